@@ -1,0 +1,62 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { sendReply } from "./http/reply";
+import { readInside, resolveInside, sendFile } from "./http/static";
+import { injectToken } from "./http/token";
+
+/** Page paths and the package files behind them. */
+export const PAGES: Readonly<Record<string, string>> = {
+  "/": "encoder-ui/index.html",
+  "/epg": "encoder-ui/epg.html",
+  "/overlays": "overlays.html",
+  "/ir": "ir.html",
+  "/remote": "remote.html",
+  "/ir-adapter": "ir-adapter.html",
+  "/overlay-layer": "overlay-layer.html",
+};
+
+const ANDROID_TAGS =
+  '<link rel="stylesheet" href="/android-adapter.css">\n<script src="/android-adapter.js"></script>\n';
+
+export interface PageOptions {
+  packageDir: string;
+  token: string;
+  android: boolean;
+}
+
+/** Serves the pages (with the token filled in) and every other file of the package. */
+export function createPackageHandler(options: PageOptions) {
+  const { packageDir, token, android } = options;
+  const cache = new Map<string, string>();
+
+  async function page(path: string): Promise<string | undefined> {
+    const file = PAGES[path];
+    if (!file) return undefined;
+    let html = cache.get(file);
+    if (html === undefined) {
+      const raw = await readInside(packageDir, file);
+      if (raw === undefined) return undefined;
+      html = injectToken(raw, token);
+      // The Android build adds its adapter to the dashboard, ahead of the dashboard's own scripts.
+      if (android && path === "/") html = html.replace(/<\/head>/i, `${ANDROID_TAGS}</head>`);
+      cache.set(file, html);
+    }
+    return html;
+  }
+
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
+    if (req.method !== "GET" && req.method !== "HEAD") return false;
+    const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
+    const html = await page(path);
+    if (html !== undefined) {
+      sendReply(res, { text: html, type: "text/html; charset=utf-8" }, req.method === "HEAD");
+      return true;
+    }
+    // The dashboard and guide load their assets from /assets/, which lives in encoder-ui/.
+    const rel = url.pathname.startsWith("/assets/") ? `/encoder-ui${url.pathname}` : url.pathname;
+    if (rel.endsWith(".html")) return false;
+    const file = await resolveInside(packageDir, rel);
+    if (!file) return false;
+    await sendFile(req, res, file);
+    return true;
+  };
+}

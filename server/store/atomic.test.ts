@@ -1,0 +1,30 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { JsonDocument } from "./atomic";
+
+describe("JsonDocument", () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), "atomic-"));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it("seeds a missing file and reloads what was written", async () => {
+    const path = join(dir, "doc.json");
+    const doc = await JsonDocument.open(path, () => ({ n: 1 }));
+    expect(JSON.parse(await readFile(path, "utf8"))).toEqual({ n: 1 });
+    await doc.set({ n: 2 });
+    const again = await JsonDocument.open(path, () => ({ n: 0 }));
+    expect(again.get()).toEqual({ n: 2 });
+  });
+
+  it("keeps the order of overlapping writes and leaves no temporary files", async () => {
+    const path = join(dir, "doc.json");
+    const doc = await JsonDocument.open(path, () => ({ n: 0 }));
+    await Promise.all(Array.from({ length: 50 }, (_, n) => doc.set({ n })));
+    expect(JSON.parse(await readFile(path, "utf8"))).toEqual({ n: 49 });
+    expect(await readdir(dir)).toEqual(["doc.json"]);
+  });
+});

@@ -1,0 +1,2 @@
+// Overlay editor page: page entry. It wires the modules of this page together and installs its page-globals.
+export {};

@@ -1,0 +1,2 @@
+// Quick overlay panel: page entry. It wires the modules of this page together and installs its page-globals.
+export {};

@@ -1,0 +1,2 @@
+// Overlay layer page, driven by the compositor: page entry. It wires the modules of this page together and installs its page-globals.
+export {};

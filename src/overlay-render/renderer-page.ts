@@ -1,0 +1,2 @@
+// Overlay content renderer: page entry. It wires the modules of this page together and installs its page-globals.
+export {};

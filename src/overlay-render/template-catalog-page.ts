@@ -1,0 +1,2 @@
+// Widget template catalogue: page entry. It wires the modules of this page together and installs its page-globals.
+export {};

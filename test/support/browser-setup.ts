@@ -1,0 +1,9 @@
+import { existsSync } from "node:fs";
+import { findChromium } from "./chromium";
+import { SERVER_SCRIPT } from "./service";
+
+// Runs once before the browser tests: the service must be built and Chromium present.
+export default function setup(): void {
+  if (!existsSync(SERVER_SCRIPT)) throw new Error("dist/server.js is missing: run npm run build first");
+  findChromium();
+}

@@ -1,0 +1,82 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { findChromium } from "./chromium";
+
+let shared: Promise<Browser> | undefined;
+
+/** One Chromium per test file; close it in afterAll with `closeBrowser`. */
+export function browser(): Promise<Browser> {
+  shared ??= chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+  return shared;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const current = shared;
+  shared = undefined;
+  if (current) await (await current).close();
+}
+
+export interface OpenPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and failed or error-status requests seen so far. */
+  problems: string[];
+  /** Requests whose failure the test expects (matched against the URL). */
+  allow(pattern: RegExp): void;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  /** Anything that must run before the page's scripts (e.g. a fake clock). */
+  initScript?: string;
+}
+
+/** Opens `path` of the service in a fresh context and records every problem the page runs into. */
+export async function openPage(baseUrl: string, path: string, options: OpenOptions = {}): Promise<OpenPage> {
+  const context = await (await browser()).newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+  });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  const isAllowed = (url: string) => allowed.some((p) => p.test(url));
+  page.on("console", (msg) => {
+    if (msg.type() !== "error") return;
+    const where = msg.location().url;
+    if (where && isAllowed(where)) return;
+    // Chromium reports a failed load as a console error too; the request listeners decide those.
+    if (/^Failed to load resource/.test(msg.text())) return;
+    problems.push(`console: ${msg.text()}`);
+  });
+  page.on("pageerror", (err) => problems.push(`page error: ${err.message}`));
+  page.on("requestfailed", (req) => {
+    const reason = req.failure()?.errorText ?? "";
+    // A request the page aborts on purpose (navigation, disposal) is not a failure.
+    if (reason === "net::ERR_ABORTED" || isAllowed(req.url())) return;
+    problems.push(`request failed: ${req.url()} ${reason}`);
+  });
+  page.on("response", (res) => {
+    if (res.status() >= 400 && !isAllowed(res.url())) problems.push(`HTTP ${res.status()}: ${res.url()}`);
+  });
+  await page.goto(new URL(path, baseUrl).toString(), { waitUntil: "load" });
+  return {
+    page,
+    context,
+    problems,
+    allow: (pattern) => allowed.push(pattern),
+    close: () => context.close(),
+  };
+}
