@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import type { SettingsStore } from "./encoder/settings-store";
 import type { Router } from "./http/router";
 
 export interface ServiceOptions {
@@ -33,6 +34,14 @@ export interface ServiceContext {
   readonly webrtc: Router;
   /** Routes of the simulated media server's HLS port. */
   readonly hls: Router;
+  /** The appliance's settings tree, shared by every family that reads or writes settings. */
+  readonly settings: SettingsStore;
+  /**
+   * Adds live fields to the status document (`/api/info`): each contributor is called with the
+   * document being built and may set members on it.
+   */
+  contributeStatus(fn: (doc: Record<string, unknown>) => void): void;
+  readonly statusContributors: ReadonlyArray<(doc: Record<string, unknown>) => void>;
   /** Filled in once the servers listen. */
   readonly ports: ServicePorts;
   /** The service log that the logs endpoints read (newest last). */

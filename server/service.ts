@@ -2,6 +2,8 @@ import { mkdir } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { ServiceContext, ServiceOptions, ServicePorts } from "./context";
+import { seedSettings } from "./encoder/settings-seed";
+import { SettingsStore } from "./encoder/settings-store";
 import { createApp } from "./http/app";
 import { Router } from "./http/router";
 import { createToken } from "./http/token";
@@ -42,6 +44,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const token = createToken();
   const closers: Array<() => void | Promise<void>> = [];
   const logLines: string[] = [];
+  const settings = await SettingsStore.open(options.dataDir, seedSettings);
+  const statusContributors: Array<(doc: Record<string, unknown>) => void> = [];
   const ports: ServicePorts = { encoder: 0, controller: 0, webrtc: 0, hls: 0 };
   const ctx: ServiceContext = {
     options,
@@ -50,6 +54,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     webrtc: new Router(),
     hls: new Router(),
     ports,
+    settings,
+    contributeStatus(fn) {
+      statusContributors.push(fn);
+    },
+    statusContributors,
     logLines,
     log(line) {
       logLines.push(`${new Date().toISOString()} ${line}`);
@@ -127,6 +136,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           ),
         );
         for (const close of closers.reverse()) await close();
+        await settings.flush();
       })();
       return closing;
     },

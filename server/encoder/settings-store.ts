@@ -1,0 +1,48 @@
+import { join } from "node:path";
+import { JsonDocument } from "../store/atomic";
+
+export type SettingsTree = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Merges `patch` into `base`: objects merge member by member, anything else (lists included)
+ * replaces. A partial write therefore never drops members it does not mention.
+ */
+export function mergeSettings(base: SettingsTree, patch: SettingsTree): SettingsTree {
+  const out: SettingsTree = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    const current = out[key];
+    out[key] = isPlainObject(value) && isPlainObject(current) ? mergeSettings(current, value) : value;
+  }
+  return out;
+}
+
+/** The appliance's settings tree, kept in `settings.json` of the data directory. */
+export class SettingsStore {
+  private constructor(private readonly doc: JsonDocument<SettingsTree>) {}
+
+  static async open(dataDir: string, seed: () => SettingsTree): Promise<SettingsStore> {
+    return new SettingsStore(await JsonDocument.open(join(dataDir, "settings.json"), seed));
+  }
+
+  /** The stored tree. Treat it as read-only; change it through `patch` or `replace`. */
+  get(): SettingsTree {
+    return this.doc.get();
+  }
+
+  patch(patch: SettingsTree): Promise<void> {
+    return this.doc.set(mergeSettings(this.doc.get(), patch));
+  }
+
+  replace(tree: SettingsTree): Promise<void> {
+    return this.doc.set(tree);
+  }
+
+  flush(): Promise<void> {
+    return this.doc.flush();
+  }
+}
