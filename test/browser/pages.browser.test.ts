@@ -17,7 +17,7 @@ describe("every page", () => {
     const opened = await openPage(service.url, path);
     try {
       await opened.page.waitForLoadState("networkidle");
-      expect(opened.problems, path).toEqual([]);
+      opened.assertClean();
       const token = await opened.page.evaluate(() => window.VANTREL_TOKEN);
       expect(token).toBe(await service.token());
     } finally {

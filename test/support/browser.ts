@@ -26,6 +26,26 @@ export async function closeBrowser(): Promise<void> {
   if (current) await (await current).close();
 }
 
+// Counts the page's live timers and animation frames, so a test can check that disposing stops them.
+const TRACK_TIMERS = `(() => {
+  const live = new Map();
+  const wrap = (set, clear, kind, once) => {
+    const origSet = window[set], origClear = window[clear];
+    window[set] = function (fn, ...rest) {
+      let id;
+      const run = typeof fn === "function" && once ? function (...args) { live.delete(id); return fn.apply(this, args); } : fn;
+      id = origSet.call(window, run, ...rest);
+      live.set(id, kind);
+      return id;
+    };
+    window[clear] = function (id) { live.delete(id); return origClear.call(window, id); };
+  };
+  wrap("setTimeout", "clearTimeout", "timeout", true);
+  wrap("setInterval", "clearInterval", "interval", false);
+  wrap("requestAnimationFrame", "cancelAnimationFrame", "frame", true);
+  Object.defineProperty(window, "__vtLiveTimers", { value: () => [...live.values()] });
+})();`;
+
 export interface OpenPage {
   page: Page;
   context: BrowserContext;
@@ -33,6 +53,10 @@ export interface OpenPage {
   problems: string[];
   /** Requests whose failure the test expects (matched against the URL). */
   allow(pattern: RegExp): void;
+  /** Kinds ("timeout", "interval", "frame") of the timers the page has running now. */
+  liveTimers(): Promise<string[]>;
+  /** Fails with the list of problems when there are any. */
+  assertClean(): void;
   close(): Promise<void>;
 }
 
@@ -48,6 +72,7 @@ export async function openPage(baseUrl: string, path: string, options: OpenOptio
   const context = await (await browser()).newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
   });
+  await context.addInitScript(TRACK_TIMERS);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const problems: string[] = [];
@@ -77,6 +102,11 @@ export async function openPage(baseUrl: string, path: string, options: OpenOptio
     context,
     problems,
     allow: (pattern) => allowed.push(pattern),
+    liveTimers: () =>
+      page.evaluate(() => (window as unknown as { __vtLiveTimers(): string[] }).__vtLiveTimers()),
+    assertClean() {
+      if (problems.length) throw new Error(`page problems:\n  ${problems.join("\n  ")}`);
+    },
     close: () => context.close(),
   };
 }

@@ -1,10 +1,22 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+// This file also runs bundled into dist/, so find the project root by its package.json.
+function projectRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, "package.json"))) {
+    const up = dirname(dir);
+    if (up === dir) throw new Error("project root not found");
+    dir = up;
+  }
+  return dir;
+}
+
+const ROOT = projectRoot();
 export const SERVER_SCRIPT = join(ROOT, "dist", "server.js");
 
 export interface TestService {

@@ -1,0 +1,29 @@
+import { closeBrowser } from "../test/support/browser";
+import { startService } from "../test/support/service";
+import { type Benchmark, formatFigures } from "./figures";
+import { pageLoad } from "./page-load";
+
+/** Every benchmark of the project; later ones add themselves here. */
+const BENCHMARKS: Benchmark[] = [pageLoad];
+
+// Benchmarks report; they never fail the build, so errors are printed and the exit code stays 0.
+async function main(): Promise<void> {
+  const service = await startService();
+  try {
+    for (const bench of BENCHMARKS) {
+      console.log(`\n${bench.name}`);
+      try {
+        console.log(formatFigures(await bench.run({ url: service.url })));
+      } catch (err) {
+        console.log(`  failed to run: ${(err as Error).message}`);
+      }
+    }
+  } finally {
+    await closeBrowser();
+    await service.cleanup();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+});
