@@ -14,7 +14,6 @@ const scripts = [
   ["src/dashboard/index.ts", "encoder-ui/assets/dashboard.js"],
   ["src/guide/index.ts", "encoder-ui/assets/epg.js"],
   ["src/guide/guide-fetch-page.ts", "encoder-ui/assets/guide-fetch.js"],
-  ["src/android/index.ts", "android-adapter.js"],
   ["src/ir/index.ts", "ir.js"],
   ["src/overlay-render/layer-page.ts", "overlay-layer.js"],
   ["src/overlay-render/renderer-page.ts", "overlay-renderer.js"],
@@ -27,7 +26,6 @@ const scripts = [
 const styles = [
   ["src/dashboard/dashboard.css", "encoder-ui/assets/dashboard.css"],
   ["src/guide/epg.css", "encoder-ui/assets/epg.css"],
-  ["src/android/android-adapter.css", "android-adapter.css"],
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-render/overlay-fonts.css", "overlay-fonts.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],

@@ -14,8 +14,19 @@ export const PAGES: Readonly<Record<string, string>> = {
   "/overlay-layer": "overlay-layer.html",
 };
 
-const ANDROID_TAGS =
-  '<link rel="stylesheet" href="/android-adapter.css">\n<script src="/android-adapter.js"></script>\n';
+const ANDROID_FILES = [
+  ["android-adapter.css", '<link rel="stylesheet" href="/android-adapter.css">'],
+  ["android-adapter.js", '<script src="/android-adapter.js"></script>'],
+] as const;
+
+/** The Android adapter's tags, for those of its files the package has. */
+async function androidTags(packageDir: string): Promise<string> {
+  let tags = "";
+  for (const [file, tag] of ANDROID_FILES) {
+    if (await resolveInside(packageDir, file)) tags += `${tag}\n`;
+  }
+  return tags;
+}
 
 export interface PageOptions {
   packageDir: string;
@@ -37,7 +48,10 @@ export function createPackageHandler(options: PageOptions) {
       if (raw === undefined) return undefined;
       html = injectToken(raw, token);
       // The Android build adds its adapter to the dashboard, ahead of the dashboard's own scripts.
-      if (android && path === "/") html = html.replace(/<\/head>/i, `${ANDROID_TAGS}</head>`);
+      if (android && path === "/") {
+        const tags = await androidTags(packageDir);
+        html = html.replace(/<\/head>/i, `${tags}</head>`);
+      }
       cache.set(file, html);
     }
     return html;
