@@ -83,6 +83,7 @@ async function copyPages() {
     await mkdir(dirname(join(out, to)), { recursive: true });
     await cp(join(root, from), join(out, to));
   }
+  await cp(join(root, "src", "common", "favicon.svg"), join(out, "favicon.svg"));
   await cp(join(root, "src", "ir", "data"), join(out, "ir"), { recursive: true }).catch((err) => {
     if (err.code !== "ENOENT") throw err;
   });
