@@ -89,7 +89,23 @@ async function copyPages() {
   });
 }
 
+// Build settings (see src/contracts/build-settings.ts): each may be set from the environment.
+const BUILD_SETTING_VARS = {
+  makerWebBase: "VANTREL_MAKER_WEB_BASE",
+  helpBase: "VANTREL_HELP_BASE",
+  defaultControllerUrl: "VANTREL_DEFAULT_CONTROLLER_URL",
+  radarServiceBase: "VANTREL_RADAR_SERVICE_BASE",
+  baseMapTiles: "VANTREL_BASE_MAP_TILES",
+  teamLogoBase: "VANTREL_TEAM_LOGO_BASE",
+};
+const buildSettings = Object.fromEntries(
+  Object.entries(BUILD_SETTING_VARS).flatMap(([key, name]) =>
+    process.env[name] ? [[key, process.env[name]]] : [],
+  ),
+);
+
 const browserOptions = {
+  define: { __VANTREL_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   bundle: true,
   format: "iife",
   target: ["chrome100"],
