@@ -39,6 +39,8 @@ export interface TestService {
 export interface StartOptions {
   dataDir?: string;
   android?: boolean;
+  /** The /__test/ fault switch (on unless turned off). */
+  testControls?: boolean;
   args?: string[];
 }
 
@@ -52,7 +54,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
     "--webrtc-port=0",
     "--hls-port=0",
     `--data-dir=${dataDir}`,
-    "--test-controls",
+    ...(options.testControls === false ? [] : ["--test-controls"]),
     ...(options.android ? ["--android"] : []),
     ...(options.args ?? []),
   ];

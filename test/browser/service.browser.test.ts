@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startService, type TestService } from "../support/service";
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service?.cleanup());
+
+describe("the fault switch", () => {
+  it("answers a named endpoint with the given status and body, as many times as asked", async () => {
+    await service.fault({
+      path: "/api/made-up",
+      status: 503,
+      body: { success: false, error: "Busy" },
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${service.url}/api/made-up`);
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ success: false, error: "Busy" });
+    }
+    expect((await fetch(`${service.url}/api/made-up`)).status).toBe(404);
+  });
+
+  it("holds a request without answer until the faults are cleared", async () => {
+    await service.fault({ path: "/api/held", hang: true });
+    const pending = fetch(`${service.url}/api/held`).then(
+      () => "answered",
+      () => "dropped",
+    );
+    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r("waiting"), 300))]);
+    expect(early).toBe("waiting");
+    await service.clearFaults();
+    expect(await pending).toBe("dropped");
+  });
+
+  it("is not there without --test-controls", async () => {
+    const plain = await startService({ testControls: false });
+    try {
+      const res = await fetch(`${plain.url}/__test/fault`, { method: "POST", body: "{}" });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.cleanup();
+    }
+  });
+});
+
+describe("stopping", () => {
+  it.each(["SIGINT", "SIGTERM"] as const)(
+    "stops cleanly on %s even with a request held open",
+    async (signal) => {
+      const own = await startService();
+      await own.fault({ path: "/api/held", hang: true });
+      fetch(`${own.url}/api/held`).catch(() => {});
+      await new Promise((r) => setTimeout(r, 100));
+      const exited = new Promise<number | null>((resolve) =>
+        own.process.once("exit", (code) => resolve(code)),
+      );
+      own.process.kill(signal);
+      expect(await exited).toBe(0);
+      await own.cleanup();
+    },
+  );
+});
