@@ -48,10 +48,10 @@ export class PrimaryVideo {
   }
 
   async receive(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Reply | undefined> {
-    const refuse = (status: number, error: string): Reply => ({
-      ...fail(status, error),
-      headers: refuseRest(req, res),
-    });
+    const refuse = (status: number, error: string): Reply => {
+      refuseRest(req, res);
+      return fail(status, error);
+    };
     if (mediaType(req.headers["content-type"]) !== "video/mp4") return refuse(415, NOT_MP4);
     const declared = declaredLength(req.headers["content-length"]);
     if (declared !== undefined && declared > limit) return refuse(413, videoTooLarge(limit));

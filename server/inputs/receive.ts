@@ -68,16 +68,16 @@ export async function commitFile(temp: string, target: string): Promise<void> {
   }
 }
 
-/** How long a refused request may go on sending (discarded) so the client reads the answer first. */
+/** How long the rest of a refused body is read and dropped before the connection is cut. */
 const DRAIN_GRACE_MS = 2000;
 
 /**
- * For an answer given before the body was read to its end: the connection is closed after the
- * answer, and the rest of the body is read and dropped meanwhile, since a client that is cut off
- * mid-send may lose the answer. Gives the headers the answer needs.
+ * For an answer given before the body was read to its end. The connection stays open while the
+ * rest of the body is read and dropped, since a client cut off mid-send may lose the answer;
+ * a body still arriving after a grace period has its connection cut.
  */
-export function refuseRest(req: IncomingMessage, res: ServerResponse): Record<string, string> {
-  if (req.complete) return {};
+export function refuseRest(req: IncomingMessage, res: ServerResponse): void {
+  if (req.complete) return;
   req.unpipe();
   req.resume();
   res.once("finish", () => {
@@ -86,5 +86,4 @@ export function refuseRest(req: IncomingMessage, res: ServerResponse): Record<st
     timer.unref();
     req.once("end", () => clearTimeout(timer));
   });
-  return { Connection: "close" };
 }

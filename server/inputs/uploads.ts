@@ -128,10 +128,10 @@ export class UploadStore {
   }
 
   async receive(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Reply | undefined> {
-    const refuse = (status: number, error: string): Reply => ({
-      ...fail(status, error),
-      headers: refuseRest(req, res),
-    });
+    const refuse = (status: number, error: string): Reply => {
+      refuseRest(req, res);
+      return fail(status, error);
+    };
     if (multipartTooLarge(declaredLength(req.headers["content-length"]), limit)) {
       return refuse(413, uploadTooLarge(limit));
     }
