@@ -1,5 +1,6 @@
 import type { ServiceModule } from "./context";
 import { installInputs } from "./inputs";
+import { installIr } from "./ir";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [installInputs];
+export const MODULES: ServiceModule[] = [installInputs, installIr];

@@ -1,0 +1,236 @@
+import { readBody } from "../http/body";
+import { type JsonObject, nonEmptyString, string } from "../http/check";
+import { badRequest, HttpError, notFound } from "../http/errors";
+import { ok, type RequestContext, type Router } from "../http/router";
+import type { CatalogEntry } from "./catalog";
+import { type CodeLibrary, CodesUnavailable } from "./code-library";
+import { pulseTrain } from "./codes";
+import { JsonSyntaxError, parseOrderedJson } from "./ordered-json";
+import {
+  canTune,
+  checkAlias,
+  checkImport,
+  displayName,
+  parseChannel,
+  profileFileText,
+  type StoredProfile,
+} from "./profile";
+import type { ProfileStore } from "./profile-store";
+import type { Command, Transmitter } from "./transmitter";
+
+// The /api/ir/ endpoints. Every action changes the stored state before it answers, since the
+// pages refresh status, catalogue and profile right after each one.
+
+/** Profile files are at most 512 KiB; re-serialised by the page they can grow a little. */
+export const IMPORT_LIMIT = 1024 * 1024;
+export const IMPORT_TOO_LARGE = "Profile file must be 512 KB or smaller";
+
+export interface IrParts {
+  catalog: readonly CatalogEntry[];
+  /** Why the catalogue could not be read, when it could not. */
+  catalogError?: string;
+  library: CodeLibrary;
+  store: ProfileStore;
+  transmitter: Transmitter;
+  now(): number;
+  log(line: string): void;
+}
+
+export interface ProfileSummary {
+  id: string;
+  name: string;
+  alias: string;
+  display_name: string;
+}
+
+export function summary(p: StoredProfile): ProfileSummary {
+  return { id: p.id, name: p.name, alias: p.alias ?? "", display_name: displayName(p) };
+}
+
+/** Installed profiles in catalogue order, then imported ones that the catalogue does not list. */
+export function installedInOrder(parts: IrParts): StoredProfile[] {
+  const { catalog, store } = parts;
+  const listed = catalog.flatMap((e) => store.find(e.id) ?? []);
+  const ids = new Set(catalog.map((e) => e.id));
+  return [...listed, ...store.list().filter((p) => !ids.has(p.id))];
+}
+
+export function installRoutes(router: Router, parts: IrParts): void {
+  const { catalog, store, transmitter, library } = parts;
+  const entryOf = (id: string) => catalog.find((e) => e.id === id);
+
+  const installed = (id: string): StoredProfile => {
+    const profile = store.find(id);
+    if (profile) return profile;
+    if (entryOf(id)) throw new HttpError(409, "Profile is not installed");
+    throw notFound("Unknown IR profile");
+  };
+  const queryId = (ctx: RequestContext): string => {
+    const id = ctx.query.get("id")?.trim();
+    if (!id) throw badRequest("id is required");
+    return id;
+  };
+  const idOf = (body: JsonObject) => nonEmptyString(body, "id");
+  const ensureReady = () => {
+    const reason = transmitter.notReady();
+    if (reason) throw new HttpError(409, reason);
+  };
+  const commandOf = (profile: StoredProfile, button: string): Command => {
+    const code = profile.codes.find(([name]) => name === button)?.[1];
+    if (code === undefined) throw notFound(`Unknown button: ${button}`);
+    const train = pulseTrain(code);
+    if (!train.ok) throw new HttpError(500, `Code for ${button} cannot be sent: it ${train.error}`);
+    return { profile: profile.id, button, train: train.value };
+  };
+
+  router.get("/api/ir/status", () => {
+    const profiles = installedInOrder(parts).map(summary);
+    return ok({ ...transmitter.status(), activeProfile: store.activeProfile, profiles });
+  });
+
+  router.get("/api/ir/catalog", () => {
+    if (parts.catalogError) throw new HttpError(500, "IR catalogue unavailable");
+    const active = store.activeProfile;
+    const devices: Record<string, unknown>[] = catalog.map(({ flipper_path: _path, ...entry }) => {
+      const profile = store.find(entry.id);
+      const device: Record<string, unknown> = { ...entry, installed: !!profile, active: entry.id === active };
+      if (profile) Object.assign(device, { alias: profile.alias ?? "", display_name: displayName(profile) });
+      return device;
+    });
+    const listed = new Set(catalog.map((e) => e.id));
+    for (const p of store.list()) {
+      if (listed.has(p.id)) continue;
+      devices.push({
+        id: p.id,
+        name: p.name,
+        desc: "Imported profile",
+        icon: "fa-file-import",
+        tags: [],
+        source: p.source,
+        featured: false,
+        installed: true,
+        active: p.id === active,
+        alias: p.alias ?? "",
+        display_name: displayName(p),
+      });
+    }
+    return ok({ devices });
+  });
+
+  router.get("/api/ir/profile", (ctx) => {
+    const profile = installed(queryId(ctx));
+    return ok({ ...summary(profile), buttons: profile.codes.map(([name]) => name) });
+  });
+
+  router.post("/api/ir/install", async (ctx) => {
+    const id = idOf(await ctx.body());
+    const entry = entryOf(id);
+    if (!entry) throw notFound("Unknown IR profile");
+    if (store.find(id)) return ok({ message: `${entry.name} is already installed` });
+    let codes: StoredProfile["codes"];
+    try {
+      codes = await library.codesFor(entry);
+    } catch (err) {
+      if (!(err instanceof CodesUnavailable)) throw err;
+      parts.log(`IR: install of ${id} failed: ${err.message}`);
+      throw new HttpError(500, `Profile codes unavailable for ${entry.name}`);
+    }
+    // Another tab may have installed it while the codes were read.
+    if (!store.find(id)) await store.put({ id, name: entry.name, source: entry.source, codes });
+    return ok({ message: `Installed ${entry.name}` });
+  });
+
+  router.post("/api/ir/uninstall", async (ctx) => {
+    const profile = installed(idOf(await ctx.body()));
+    await store.remove(profile.id);
+    return ok({ message: `Removed ${entryOf(profile.id)?.name ?? profile.name}` });
+  });
+
+  router.post("/api/ir/select", async (ctx) => {
+    const profile = installed(idOf(await ctx.body()));
+    await store.select(profile.id);
+    return ok({ message: `Using ${displayName(profile)}` });
+  });
+
+  router.post("/api/ir/alias", async (ctx) => {
+    const body = await ctx.body();
+    const id = idOf(body);
+    const alias = checkAlias(string(body, "alias"));
+    if (!alias.ok) throw badRequest(alias.error);
+    installed(id);
+    await store.setAlias(id, alias.value);
+    return ok({ message: alias.value ? "Alias saved" : "Alias cleared" });
+  });
+
+  router.post("/api/ir/send", async (ctx) => {
+    const body = await ctx.body();
+    const id = idOf(body);
+    const button = string(body, "button");
+    ensureReady();
+    const command = commandOf(installed(id), button);
+    await transmitter.transmit([command]);
+    return ok({ message: `Sent ${button}` });
+  });
+
+  router.post("/api/ir/tune", async (ctx) => {
+    const body = await ctx.body();
+    const id = idOf(body);
+    const digits = parseChannel(string(body, "channel"));
+    if (!digits.ok) throw badRequest(digits.error);
+    ensureReady();
+    const profile = installed(id);
+    if (!canTune(profile)) throw new HttpError(409, "This profile cannot tune by digits");
+    const channel = digits.value.join("");
+    const commands = digits.value.map((d) => commandOf(profile, d));
+    await transmitter.transmit(commands, { gapMs: transmitter.behaviour.digitGapMs, tune: channel });
+    parts.log(`IR: tuned ${profile.id} to ${channel}`);
+    return ok({ message: `Tuned to ${channel}` });
+  });
+
+  router.post("/api/ir/import", async (ctx) => {
+    let raw: Buffer;
+    try {
+      raw = await readBody(ctx.req, IMPORT_LIMIT);
+    } catch (err) {
+      if (err instanceof HttpError && err.status === 413) throw new HttpError(413, IMPORT_TOO_LARGE);
+      throw err;
+    }
+    let json: ReturnType<typeof parseOrderedJson>;
+    try {
+      json = parseOrderedJson(raw.toString("utf8"));
+    } catch (err) {
+      if (err instanceof JsonSyntaxError) throw badRequest(`Malformed JSON body: ${err.message}`);
+      throw err;
+    }
+    const imported = checkImport(json);
+    if (!imported.ok) throw badRequest(imported.error);
+    const { id, givenId, codes, alias } = imported.value;
+    const existing = store.find(id);
+    // A catalogue id keeps its catalogue name; re-importing an id replaces that profile.
+    const name = entryOf(id)?.name ?? imported.value.name;
+    const profile: StoredProfile = { id, name, source: "import", codes };
+    const keptAlias = alias ?? existing?.alias;
+    if (keptAlias) profile.alias = keptAlias;
+    await store.put(profile);
+    parts.log(`IR: imported ${id} (${codes.length} commands)`);
+    const as = givenId === id ? "" : ` as ${id}`;
+    return ok({ id, message: `${existing ? "Updated" : "Imported"} ${name}${as}` });
+  });
+
+  router.get("/api/ir/export", (ctx) => {
+    const profile = installed(queryId(ctx));
+    // No `success` member: the page saves the whole body as the profile file.
+    const text = profileFileText(profile, new Date(parts.now()).toISOString());
+    return { text, type: "application/json; charset=utf-8" };
+  });
+
+  router.post("/api/ir/permission", async (ctx) => {
+    await ctx.body();
+    return ok({ message: transmitter.requestPermission() });
+  });
+
+  router.post("/api/ir/recover", async (ctx) => {
+    await ctx.body();
+    return ok({ message: transmitter.recover() });
+  });
+}
