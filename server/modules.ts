@@ -1,6 +1,7 @@
 import type { ServiceModule } from "./context";
+import { encoderSettings } from "./encoder";
 import { installInputs } from "./inputs";
 import { installIr } from "./ir";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [installInputs, installIr];
+export const MODULES: ServiceModule[] = [encoderSettings, installInputs, installIr];

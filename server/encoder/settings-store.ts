@@ -8,15 +8,22 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * Top-level members that are always written whole: the guide sends its complete preferences,
+ * and a favourite or mapping it dropped must disappear rather than survive a merge.
+ */
+export const WRITTEN_WHOLE: ReadonlySet<string> = new Set(["epg_prefs"]);
+
+/**
  * Merges `patch` into `base`: objects merge member by member, anything else (lists included)
  * replaces. A partial write therefore never drops members it does not mention.
  */
-export function mergeSettings(base: SettingsTree, patch: SettingsTree): SettingsTree {
+export function mergeSettings(base: SettingsTree, patch: SettingsTree, top = true): SettingsTree {
   const out: SettingsTree = { ...base };
   for (const [key, value] of Object.entries(patch)) {
     if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
     const current = out[key];
-    out[key] = isPlainObject(value) && isPlainObject(current) ? mergeSettings(current, value) : value;
+    const merge = isPlainObject(value) && isPlainObject(current) && !(top && WRITTEN_WHOLE.has(key));
+    out[key] = merge ? mergeSettings(current, value, false) : value;
   }
   return out;
 }

@@ -1,0 +1,63 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GuiPassword, hashPassword, verifyPassword } from "./gui-password";
+
+describe("GUI password hashing", () => {
+  it("matches only the same password, with a fresh salt each time", async () => {
+    const a = await hashPassword("Bar-Manager 2025");
+    const b = await hashPassword("Bar-Manager 2025");
+    expect(a).not.toBe(b);
+    expect(a).not.toContain("Bar-Manager");
+    expect(await verifyPassword("Bar-Manager 2025", a)).toBe(true);
+    expect(await verifyPassword("Bar-Manager 2025", b)).toBe(true);
+    expect(await verifyPassword("bar-manager 2025", a)).toBe(false);
+    expect(await verifyPassword("", a)).toBe(false);
+  });
+
+  it("treats the same text in either Unicode form as one password", async () => {
+    const composed = await hashPassword("caf\u00e9");
+    expect(await verifyPassword("cafe\u0301", composed)).toBe(true);
+  });
+
+  it("matches nothing against a damaged or foreign hash, and never asks for huge work", async () => {
+    const good = await hashPassword("pw");
+    const [, , , , salt, key] = good.split("$");
+    const damaged = [
+      "",
+      "pw",
+      good.slice(0, -4),
+      `bcrypt$16384$8$1$${salt}$${key}`,
+      `scrypt$16385$8$1$${salt}$${key}`,
+      `scrypt$1073741824$8$1$${salt}$${key}`,
+      `scrypt$16384$8$1$$${key}`,
+      `scrypt$16384$8$1$${salt}$`,
+    ];
+    for (const stored of damaged) expect(await verifyPassword("pw", stored), stored).toBe(false);
+  });
+});
+
+describe("the stored GUI password", () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), "gui-password-"));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it("starts unset, keeps only a hash on disk and survives a reopen", async () => {
+    const first = await GuiPassword.open(dir);
+    expect(first.isSet()).toBe(false);
+    expect(await first.check("anything")).toBe(true);
+
+    await first.set("Bar-Manager 2025");
+    const again = await GuiPassword.open(dir);
+    expect(again.isSet()).toBe(true);
+    expect(await again.check("Bar-Manager 2025")).toBe(true);
+    expect(await again.check("wrong")).toBe(false);
+
+    const files = await readdir(join(dir, "encoder"));
+    expect(files).toEqual(["gui-password.json"]);
+    expect(await readFile(join(dir, "encoder", "gui-password.json"), "utf8")).not.toContain("Bar-Manager");
+  });
+});

@@ -1,0 +1,132 @@
+import type { IncomingMessage } from "node:http";
+import type { ServiceContext, ServiceModule } from "../context";
+import { string } from "../http/check";
+import { fail, ok, type Reply } from "../http/router";
+import { powerBlock } from "./device";
+import { GuiPassword } from "./gui-password";
+import { IDENTITY_KEYS, prepareUpdate, publicTree } from "./settings-rules";
+import { androidSeed, createIdentity } from "./settings-seed";
+import { mergeSettings, type SettingsTree } from "./settings-store";
+import { StreamSimulation } from "./simulation";
+import {
+  encoderStatus,
+  LIVE_KEYS,
+  type LiveSource,
+  liveStatus,
+  statusDocument,
+  streamProcessorStats,
+} from "./status";
+import { streamConfigOf } from "./stream-config";
+
+/** Settings bodies are small; a whole form with long notes stays far below this. */
+const SETTINGS_LIMIT = 1024 * 1024;
+
+const SIMULATIONS = new WeakMap<ServiceContext, StreamSimulation>();
+
+/** The simulated stream of this service, for modules that restart it (a reboot, say). */
+export function streamSimulation(ctx: ServiceContext): StreamSimulation | undefined {
+  return SIMULATIONS.get(ctx);
+}
+
+function seedOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/** Adds the identity members a tree lacks; a first start also gets the Android demo values. */
+async function ensureIdentity(ctx: ServiceContext): Promise<void> {
+  const tree = ctx.settings.get();
+  const missing = IDENTITY_KEYS.filter((key) => typeof tree[key] !== "string");
+  if (!missing.length) return;
+  const identity = createIdentity(ctx.options.android, ctx.now());
+  let next: SettingsTree = { ...tree };
+  if (typeof tree.encoder_id !== "string" && ctx.options.android) next = mergeSettings(next, androidSeed());
+  for (const key of missing) next[key] = identity[key];
+  await ctx.settings.replace(next);
+}
+
+/** The settings tree, the status document and the stream statistics. */
+export const encoderSettings: ServiceModule = async (ctx) => {
+  const { android } = ctx.options;
+  const password = await GuiPassword.open(ctx.options.dataDir);
+  await ensureIdentity(ctx);
+  const sim = new StreamSimulation(
+    seedOf(String(ctx.settings.get().encoder_id)),
+    ctx.startedAt,
+    streamConfigOf(ctx.settings.get()),
+  );
+  SIMULATIONS.set(ctx, sim);
+  ctx.onClose(() => password.flush());
+
+  const live = (): LiveSource => ({ sim, android, now: ctx.now() });
+  // The address the client reached the service on is the one its pages can use: the socket's
+  // IPv4 address, else the host it asked for.
+  const hostOf = (req: IncomingMessage) => {
+    const local = req.socket.localAddress?.replace(/^::ffff:/, "");
+    return local && /^\d+\.\d+\.\d+\.\d+$/.test(local)
+      ? local
+      : new URL(ctx.addressFor(req, ctx.ports.encoder)).hostname;
+  };
+
+  function storedTree(req: IncomingMessage): SettingsTree {
+    const tree = publicTree(ctx.settings.get());
+    tree.ip_address = hostOf(req);
+    return tree;
+  }
+
+  const status = (req: IncomingMessage) =>
+    statusDocument(ctx.settings.get(), {
+      address: hostOf(req),
+      live: liveStatus(live()),
+      passwordSet: password.isSet(),
+      ports: ctx.ports,
+      contributors: ctx.statusContributors,
+      onContributorError: (err) => ctx.log(`[status] a status contributor failed: ${(err as Error).message}`),
+    });
+
+  ctx.encoder.get("/api/get-settings", ({ req }) => ({ json: storedTree(req) }));
+  ctx.encoder.get("/api/info", ({ req }) => ({ json: status(req) }));
+  ctx.encoder.get("/api/status", ({ req }) => ({
+    json: { ...status(req), ...encoderStatus(live()) },
+  }));
+  ctx.encoder.get("/api/stream-processor-stats", () => ({ json: streamProcessorStats(live()) }));
+  ctx.encoder.get("/api/distribution-stats", ({ req }) => {
+    const preview = req.socket.remoteAddress?.replace(/^::ffff:/, "");
+    return { json: { success: true, ...sim.distribution(ctx.now(), preview) } };
+  });
+
+  ctx.encoder.get("/api/get-controller-ip", ({ req }) => {
+    const url = ctx.addressFor(req, ctx.ports.controller);
+    const address = url.replace(/^https?:\/\//, "");
+    return ok({
+      ip: address,
+      controller_ip: address,
+      controller_host: address,
+      controller_url: url,
+      power: powerBlock(sim.seed, ctx.now()),
+    });
+  });
+
+  // Saves apply one at a time in arrival order, so the last one sent is the one kept.
+  let updates: Promise<unknown> = Promise.resolve();
+  ctx.encoder.post("/api/update-settings", async ({ json }): Promise<Reply> => {
+    const update = prepareUpdate(await json(SETTINGS_LIMIT), { android, ignored: LIVE_KEYS });
+    const apply = updates.then(async () => {
+      if (update.password !== undefined) await password.set(update.password);
+      await ctx.settings.patch(update.patch);
+      if (update.restart) {
+        const run = sim.restart(ctx.now(), streamConfigOf(ctx.settings.get()));
+        ctx.log(`[stream] settings applied; stream process restarting (pid ${run.pid})`);
+      }
+    });
+    updates = apply.catch(() => {});
+    await apply;
+    return ok({ message: "Settings saved" });
+  });
+
+  ctx.encoder.post("/api/gui-password/check", async ({ body }) => {
+    const typed = string(await body(64 * 1024), "password").trim();
+    return (await password.check(typed)) ? ok() : fail(401, "Incorrect password.");
+  });
+};
