@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -26,5 +26,15 @@ describe("JsonDocument", () => {
     await Promise.all(Array.from({ length: 50 }, (_, n) => doc.set({ n })));
     expect(JSON.parse(await readFile(path, "utf8"))).toEqual({ n: 49 });
     expect(await readdir(dir)).toEqual(["doc.json"]);
+  });
+
+  it("clears temporary files that a killed write left behind", async () => {
+    const path = join(dir, "doc.json");
+    await writeFile(path, '{"n":1}');
+    await writeFile(join(dir, ".doc.json.123.abcd.tmp"), '{"n":');
+    await writeFile(join(dir, ".other.json.1.a.tmp"), "keep");
+    const doc = await JsonDocument.open(path, () => ({ n: 0 }));
+    expect(doc.get()).toEqual({ n: 1 });
+    expect((await readdir(dir)).sort()).toEqual([".other.json.1.a.tmp", "doc.json"]);
   });
 });

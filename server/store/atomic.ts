@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
 /**
@@ -9,7 +9,7 @@ import { basename, dirname, join } from "node:path";
 export async function writeFileAtomic(path: string, data: string | Uint8Array): Promise<void> {
   const dir = dirname(path);
   await mkdir(dir, { recursive: true });
-  const temp = join(dir, `.${basename(path)}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`);
+  const temp = join(dir, `${tempPrefix(path)}${process.pid}.${randomBytes(4).toString("hex")}.tmp`);
   let handle = await open(temp, "w", 0o600);
   try {
     await handle.writeFile(data);
@@ -34,6 +34,26 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array): 
   } catch {
     // Some file systems do not allow syncing a directory; the rename is still atomic.
   }
+}
+
+function tempPrefix(path: string): string {
+  return `.${basename(path)}.`;
+}
+
+/** Removes temporary files that a write cut short by a crash or kill left beside `path`. */
+export async function removeStaleTemps(path: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(dirname(path));
+  } catch {
+    return;
+  }
+  const prefix = tempPrefix(path);
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(prefix) && name.endsWith(".tmp"))
+      .map((name) => rm(join(dirname(path), name), { force: true })),
+  );
 }
 
 export async function readJsonFile<T>(path: string): Promise<T | undefined> {
@@ -64,6 +84,7 @@ export class JsonDocument<T> {
 
   /** Loads the document, or creates it from `seed` when the file is missing. */
   static async open<T>(path: string, seed: () => T): Promise<JsonDocument<T>> {
+    await removeStaleTemps(path);
     const stored = await readJsonFile<T>(path);
     const doc = new JsonDocument<T>(path, stored ?? seed());
     if (stored === undefined) await doc.set(doc.value);
