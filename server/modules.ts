@@ -1,4 +1,5 @@
 import type { ServiceModule } from "./context";
+import { maintenanceModule } from "./maintenance";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [];
+export const MODULES: ServiceModule[] = [maintenanceModule];
