@@ -2,6 +2,8 @@ import type { ServiceModule } from "./context";
 import { encoderSettings } from "./encoder";
 import { installInputs } from "./inputs";
 import { installIr } from "./ir";
+import { maintenanceModule } from "./maintenance";
+import { mediaModule } from "./media";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [encoderSettings, installInputs, installIr];
+export const MODULES: ServiceModule[] = [encoderSettings, installInputs, installIr, maintenanceModule, mediaModule];

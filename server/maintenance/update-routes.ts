@@ -1,0 +1,62 @@
+import { join } from "node:path";
+import type { ServiceContext } from "../context";
+import { fail, ok } from "../http/router";
+import { JsonDocument } from "../store/atomic";
+import type { Pipeline } from "./pipeline";
+import { seedUpdates, type UpdateDoc, UpdateError, Updates } from "./updates";
+
+/** How long the services are down while an installed update restarts them. */
+const UPDATE_RESTART_MS = 4000;
+
+/** Software updates: check, start and the status the dashboard follows. */
+export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): Promise<void> {
+  const doc = await JsonDocument.open<UpdateDoc>(
+    join(ctx.options.dataDir, "maintenance", "updates.json"),
+    seedUpdates,
+  );
+  const updates = new Updates(doc, ctx.now, ctx.options.android, (version, at) => {
+    pipeline.stopAndStart(at, "update", at + UPDATE_RESTART_MS);
+    ctx.log(`Software update ${version} installed; restarting services`);
+  });
+
+  // Settle an install at its own time, not at the next read, so the restart shows then.
+  let timer: NodeJS.Timeout | undefined;
+  const schedule = () => {
+    clearTimeout(timer);
+    const until = updates.pendingUntil();
+    if (until === undefined) return;
+    const settle = () =>
+      updates.settle().then(schedule, (err: unknown) => {
+        // A failed write is retried by the next status read; it must not stop the service.
+        console.error("[updates] could not record the install:", err);
+      });
+    timer = setTimeout(settle, Math.max(0, until - ctx.now()) + 50);
+    timer.unref();
+  };
+  ctx.onClose(() => clearTimeout(timer));
+  await updates.settle();
+  schedule();
+
+  ctx.encoder.get("/api/update-status", async () => {
+    await updates.settle();
+    return ok({ ...updates.status() });
+  });
+
+  ctx.encoder.get("/api/check-updates", async () => {
+    await updates.settle();
+    return { json: updates.check() };
+  });
+
+  ctx.encoder.post("/api/do-update", async (req) => {
+    req.req.resume();
+    try {
+      const run = await updates.start();
+      ctx.log(`Software update ${run.version} started (current ${run.from})`);
+      schedule();
+      return ok({ message: "Downloading and verifying the update." });
+    } catch (err) {
+      if (err instanceof UpdateError) return fail(err.status, err.message);
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,169 @@
+import type { JsonDocument } from "../store/atomic";
+
+/** An update being fetched: which version, from which, since when. */
+export interface UpdateRun {
+  version: string;
+  from: string;
+  startedAt: number;
+}
+
+export interface UpdateDoc {
+  current: string;
+  latest: string;
+  run?: UpdateRun;
+  /** When the last update finished installing. */
+  installedAt?: number;
+}
+
+export type UpdateState = "idle" | "downloading" | "verifying" | "approval_required" | "done" | "error";
+
+export interface UpdateStatus {
+  state: UpdateState;
+  updating: boolean;
+  approval_required: boolean;
+  message: string;
+  /** Download progress in percent while downloading. */
+  progress?: number;
+}
+
+export const DOWNLOAD_MS = 21_000;
+export const VERIFY_MS = 6000;
+export const PACKAGE_MB = 84.6;
+
+export function seedUpdates(): UpdateDoc {
+  return { current: "2.3.7", latest: "2.4.1" };
+}
+
+/** Compares dotted version texts number by number ("2.10.0" is newer than "2.9.3"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split(".").map((n) => Number.parseInt(n, 10) || 0);
+  const pb = b.split(".").map((n) => Number.parseInt(n, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d) return Math.sign(d);
+  }
+  return 0;
+}
+
+export function finishesAt(run: UpdateRun): number {
+  return run.startedAt + DOWNLOAD_MS + VERIFY_MS;
+}
+
+// Download speed wanders, but the fraction fetched never goes back.
+function fetched(x: number): number {
+  return Math.min(1, Math.max(0, x + 0.03 * Math.sin(x * Math.PI * 6)));
+}
+
+/**
+ * Where an update run stands at `now`: downloading, then verifying, then either installed
+ * ("done") or, on the Android build, waiting for the operator to approve the installer.
+ */
+export function statusAt(run: UpdateRun | undefined, now: number, android: boolean): UpdateStatus {
+  if (!run) return { state: "idle", updating: false, approval_required: false, message: "" };
+  const elapsed = now - run.startedAt;
+  if (elapsed < DOWNLOAD_MS) {
+    const part = fetched(Math.max(0, elapsed) / DOWNLOAD_MS);
+    const progress = Math.min(99, Math.floor(part * 100));
+    const mb = (part * PACKAGE_MB).toFixed(1);
+    return {
+      state: "downloading",
+      updating: true,
+      approval_required: false,
+      progress,
+      message: `Downloading update ${run.version}… ${progress}% (${mb} of ${PACKAGE_MB} MB)`,
+    };
+  }
+  if (elapsed < DOWNLOAD_MS + VERIFY_MS) {
+    return {
+      state: "verifying",
+      updating: true,
+      approval_required: false,
+      message: `Verifying update ${run.version} signature…`,
+    };
+  }
+  if (android) {
+    return {
+      state: "approval_required",
+      updating: false,
+      approval_required: true,
+      message: `Update ${run.version} is ready: approve the installer on the device to finish.`,
+    };
+  }
+  return {
+    state: "done",
+    updating: false,
+    approval_required: false,
+    message: `Update ${run.version} installed.`,
+  };
+}
+
+export class UpdateError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The update service: state on disk so that a restart mid-download carries on where it was.
+ * `onInstalled` runs once when a run finishes installing (the services restart then).
+ */
+export class Updates {
+  constructor(
+    private readonly doc: JsonDocument<UpdateDoc>,
+    private readonly now: () => number,
+    private readonly android: boolean,
+    private readonly onInstalled: (version: string, at: number) => void,
+  ) {}
+
+  /** Records a finished install; safe to call any time, it acts once per run. */
+  async settle(): Promise<void> {
+    const value = this.doc.get();
+    const run = value.run;
+    if (!run || this.android || compareVersions(value.current, run.version) >= 0) return;
+    const at = finishesAt(run);
+    if (this.now() < at) return;
+    await this.doc.set({ ...value, current: run.version, installedAt: at });
+    this.onInstalled(run.version, at);
+  }
+
+  status(): UpdateStatus {
+    return statusAt(this.doc.get().run, this.now(), this.android);
+  }
+
+  running(): boolean {
+    const s = this.status();
+    return s.updating || s.approval_required;
+  }
+
+  check() {
+    const { current, latest } = this.doc.get();
+    return {
+      success: true,
+      distribution: "direct",
+      updateAvailable: compareVersions(latest, current) > 0,
+      latest,
+      current,
+    };
+  }
+
+  /** Starts fetching the latest version; refuses while one runs or when there is none. */
+  async start(): Promise<UpdateRun> {
+    await this.settle();
+    const value = this.doc.get();
+    if (this.running()) throw new UpdateError(409, "An update is already in progress");
+    if (compareVersions(value.latest, value.current) <= 0) throw new UpdateError(409, "No update available");
+    const run: UpdateRun = { version: value.latest, from: value.current, startedAt: this.now() };
+    await this.doc.set({ ...value, run });
+    return run;
+  }
+
+  /** When the current run will need settling, if it still does. */
+  pendingUntil(): number | undefined {
+    const { run, current } = this.doc.get();
+    if (!run || this.android || compareVersions(current, run.version) >= 0) return undefined;
+    return finishesAt(run);
+  }
+}
