@@ -4,6 +4,16 @@ import { installInputs } from "./inputs";
 import { installIr } from "./ir";
 import { maintenanceModule } from "./maintenance";
 import { mediaModule } from "./media";
+import { installOutside } from "./outside";
+import { installOverlays } from "./overlays";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [encoderSettings, installInputs, installIr, maintenanceModule, mediaModule];
+export const MODULES: ServiceModule[] = [
+  encoderSettings,
+  installInputs,
+  installIr,
+  maintenanceModule,
+  mediaModule,
+  installOverlays,
+  installOutside,
+];

@@ -1,0 +1,225 @@
+import { mkdir, readdir, rm } from "node:fs/promises";
+import { join } from "node:path";
+import { HttpError } from "../http/errors";
+import { JsonDocument, readJsonFile } from "../store/atomic";
+
+export const MAX_FILE_BYTES = 64 * 1024 * 1024;
+export const MAX_LIBRARY_BYTES = 256 * 1024 * 1024;
+export const MAX_FILE_NAME = 120;
+export const MAX_FOLDER_NAME = 64;
+const MAX_FOLDERS = 200;
+
+export const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  mp4: "video/mp4",
+  webm: "video/webm",
+};
+
+const SOURCE = /^\/overlay-assets\/([0-9a-f-]+)\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
+const STORED_FILE = /^[0-9a-f-]+\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: names must not hold control characters
+const NAME_FORBIDDEN = /[\u0000-\u001f\u007f/\\]/;
+
+/** One file of the library; the stored file name is made from `id` and `ext` only. */
+export interface StoredMedia {
+  id: string;
+  ext: string;
+  name: string;
+  size: number;
+  folder: string;
+}
+
+export interface LibraryIndex {
+  assets: StoredMedia[];
+  folders: string[];
+}
+
+/** A media file as the pages list it. */
+export interface MediaFile {
+  name: string;
+  source: string;
+  type: string;
+  size: number;
+  folder?: string;
+}
+
+export function sourceOf(media: Pick<StoredMedia, "id" | "ext">): string {
+  return `/overlay-assets/${media.id}.${media.ext}`;
+}
+
+export function isStoredFileName(name: string): boolean {
+  return STORED_FILE.test(name);
+}
+
+export function describe(media: StoredMedia): MediaFile {
+  const file: MediaFile = {
+    name: media.name,
+    source: sourceOf(media),
+    type: MEDIA_TYPES[media.ext] ?? "application/octet-stream",
+    size: media.size,
+  };
+  if (media.folder) file.folder = media.folder;
+  return file;
+}
+
+/** A name as typed: trimmed, non-empty, short, without slashes or control characters. */
+export function checkName(value: unknown, max: number, what = "name"): string {
+  if (typeof value !== "string") throw new HttpError(400, `${what} must be text`);
+  const name = value.trim();
+  if (!name) throw new HttpError(400, `Enter a ${what}`);
+  if (name.length > max) throw new HttpError(400, `The ${what} must be at most ${max} characters`);
+  if (NAME_FORBIDDEN.test(name))
+    throw new HttpError(400, `The ${what} cannot contain slashes or control characters`);
+  return name;
+}
+
+const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * The media library: files under `files/` named by generated ids only, and an index with their
+ * display names and folders. Names from the client are data, never parts of a path.
+ */
+export class AssetLibrary {
+  /** Bytes of uploads still streaming, counted against the library limit. */
+  pendingBytes = 0;
+
+  private constructor(
+    readonly filesDir: string,
+    private readonly index: JsonDocument<LibraryIndex>,
+  ) {}
+
+  /** Opens the library in `dir`; a first start fills it with what `seed` writes to the files folder. */
+  static async open(dir: string, seed: (filesDir: string) => Promise<LibraryIndex>): Promise<AssetLibrary> {
+    const filesDir = join(dir, "files");
+    const indexPath = join(dir, "library.json");
+    await mkdir(filesDir, { recursive: true });
+    const first =
+      (await readJsonFile<LibraryIndex>(indexPath)) === undefined ? await seed(filesDir) : undefined;
+    const index = await JsonDocument.open<LibraryIndex>(
+      indexPath,
+      () => first ?? { assets: [], folders: [] },
+    );
+    const library = new AssetLibrary(filesDir, index);
+    await library.removeStrays();
+    return library;
+  }
+
+  /** Deletes what an interrupted upload or delete left behind: files the index does not list. */
+  private async removeStrays(): Promise<void> {
+    const known = new Set(this.index.get().assets.map((m) => `${m.id}.${m.ext}`));
+    for (const name of await readdir(this.filesDir)) {
+      if (!known.has(name)) await rm(join(this.filesDir, name), { force: true, recursive: true });
+    }
+  }
+
+  list(): { assets: MediaFile[]; folders: string[] } {
+    const { assets, folders } = this.index.get();
+    return { assets: assets.map(describe), folders: [...folders] };
+  }
+
+  /** The stored file for a source, or undefined when the source is malformed or unknown. */
+  find(source: unknown): StoredMedia | undefined {
+    if (typeof source !== "string") return undefined;
+    const match = SOURCE.exec(source);
+    if (!match) return undefined;
+    return this.index.get().assets.find((m) => m.id === match[1] && m.ext === match[2]);
+  }
+
+  /** Like `find`, answering 400 for a malformed source and 404 for an unknown one. */
+  require(source: unknown): StoredMedia {
+    if (typeof source !== "string" || !SOURCE.test(source)) {
+      throw new HttpError(400, "source must be a media library path (/overlay-assets/...)");
+    }
+    const media = this.find(source);
+    if (!media) throw new HttpError(404, "Media file not found");
+    return media;
+  }
+
+  pathOf(media: StoredMedia): string {
+    return join(this.filesDir, `${media.id}.${media.ext}`);
+  }
+
+  totalBytes(): number {
+    return this.index.get().assets.reduce((sum, m) => sum + m.size, 0);
+  }
+
+  async add(media: StoredMedia): Promise<void> {
+    await this.change((index) => ({ ...index, assets: [...index.assets, media] }));
+  }
+
+  /** Forgets a file, then removes it from the disk. */
+  async remove(media: StoredMedia): Promise<void> {
+    await this.change((index) => ({ ...index, assets: index.assets.filter((m) => m.id !== media.id) }));
+    await rm(this.pathOf(media), { force: true });
+  }
+
+  private folder(value: unknown): string {
+    if (typeof value !== "string") throw new HttpError(400, "folder must be text");
+    const found = this.index.get().folders.find((f) => f === value);
+    if (found === undefined) throw new HttpError(404, "Folder not found");
+    return found;
+  }
+
+  private checkUnused(name: string, except?: string): void {
+    if (this.index.get().folders.some((f) => f !== except && sameName(f, name))) {
+      throw new HttpError(409, "A folder with that name already exists");
+    }
+  }
+
+  async createFolder(rawName: unknown): Promise<void> {
+    const name = checkName(rawName, MAX_FOLDER_NAME, "folder name");
+    this.checkUnused(name);
+    if (this.index.get().folders.length >= MAX_FOLDERS) throw new HttpError(409, "Too many folders");
+    await this.change((index) => ({ ...index, folders: [...index.folders, name] }));
+  }
+
+  async renameFolder(rawFolder: unknown, rawName: unknown): Promise<void> {
+    const folder = this.folder(rawFolder);
+    const name = checkName(rawName, MAX_FOLDER_NAME, "folder name");
+    this.checkUnused(name, folder);
+    await this.change((index) => ({
+      folders: index.folders.map((f) => (f === folder ? name : f)),
+      assets: index.assets.map((m) => (m.folder === folder ? { ...m, folder: name } : m)),
+    }));
+  }
+
+  async deleteFolder(rawFolder: unknown): Promise<void> {
+    const folder = this.folder(rawFolder);
+    if (this.index.get().assets.some((m) => m.folder === folder))
+      throw new HttpError(409, "Folder is not empty");
+    await this.change((index) => ({ ...index, folders: index.folders.filter((f) => f !== folder) }));
+  }
+
+  /** Moves every listed file, or none when one of them is unknown. */
+  async move(rawFolder: unknown, sources: unknown): Promise<void> {
+    const folder = rawFolder === "" ? "" : this.folder(rawFolder);
+    if (!Array.isArray(sources) || sources.length === 0)
+      throw new HttpError(400, "sources must be a list of files");
+    const ids = new Set(sources.map((source) => this.require(source).id));
+    await this.change((index) => ({
+      ...index,
+      assets: index.assets.map((m) => (ids.has(m.id) ? { ...m, folder } : m)),
+    }));
+  }
+
+  async rename(source: unknown, rawName: unknown): Promise<void> {
+    const media = this.require(source);
+    const name = checkName(rawName, MAX_FILE_NAME);
+    await this.change((index) => ({
+      ...index,
+      assets: index.assets.map((m) => (m.id === media.id ? { ...m, name } : m)),
+    }));
+  }
+
+  private change(fn: (index: LibraryIndex) => LibraryIndex): Promise<void> {
+    return this.index.update(fn);
+  }
+
+  flush(): Promise<void> {
+    return this.index.flush();
+  }
+}

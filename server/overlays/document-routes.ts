@@ -1,0 +1,52 @@
+import { documentProblem } from "../../src/overlay-render/document-limits";
+import type { ServiceContext } from "../context";
+import { isObject, type JsonObject } from "../http/check";
+import { HttpError } from "../http/errors";
+import { fail, ok, type Reply } from "../http/router";
+import type { ControlRequest, OverlayStore } from "./document-store";
+
+/** Room for 24 layers with every field at its longest. */
+export const DOCUMENT_LIMIT = 2 * 1024 * 1024;
+
+function controlRequest(body: JsonObject): ControlRequest {
+  const { action, enabled, id } = body;
+  if (action !== "fullFrame" && action !== "layer") throw new HttpError(400, "Unknown overlay action");
+  if (typeof enabled !== "boolean") throw new HttpError(400, "enabled must be true or false");
+  if (action === "fullFrame") return { action, enabled };
+  if (typeof id !== "string" || !id) throw new HttpError(400, "id of the layer is required");
+  return { action, id, enabled };
+}
+
+/** The overlay document: read, save, validate and the on-air control request. */
+export function installDocumentRoutes(ctx: ServiceContext, store: OverlayStore): void {
+  ctx.encoder.get("/api/overlays", () => ({ json: store.get() }));
+
+  ctx.encoder.post("/api/overlays", async (req): Promise<Reply> => {
+    const draft = await req.json(DOCUMENT_LIMIT);
+    const problem = documentProblem(draft);
+    if (problem) return fail(400, problem);
+    const document = await store.save(draft as JsonObject);
+    ctx.log(`Overlay layout applied: revision ${document.revision}, ${document.layers.length} layers`);
+    return ok({ document });
+  });
+
+  ctx.encoder.post("/api/overlays/validate", async (req): Promise<Reply> => {
+    const design = await req.json(DOCUMENT_LIMIT);
+    const problem = documentProblem(design);
+    return problem ? fail(400, problem) : ok();
+  });
+
+  ctx.encoder.post("/api/overlays/control", async (req): Promise<Reply> => {
+    const body = await req.json();
+    if (!isObject(body)) return fail(400, "The control request must be a JSON object");
+    const request = controlRequest(body);
+    const document = await store.control(request);
+    if (!document) return fail(404, "Layer not found");
+    ctx.log(
+      request.action === "fullFrame"
+        ? `Full-frame output ${request.enabled ? "on" : "off"} (revision ${document.revision})`
+        : `Overlay layer ${request.id} ${request.enabled ? "shown" : "hidden"} (revision ${document.revision})`,
+    );
+    return ok({ document });
+  });
+}
