@@ -1,4 +1,5 @@
 import type { ServiceModule } from "./context";
+import { installController } from "./controller";
 
 /** The parts of the reference service, installed in this order at start. */
-export const MODULES: ServiceModule[] = [];
+export const MODULES: ServiceModule[] = [installController];
