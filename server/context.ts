@@ -42,6 +42,8 @@ export interface ServiceContext {
    */
   contributeStatus(fn: (doc: Record<string, unknown>) => void): void;
   readonly statusContributors: ReadonlyArray<(doc: Record<string, unknown>) => void>;
+  /** The page token of this run, for in-service relays that make writes on a page's behalf. */
+  readonly token: string;
   /** Filled in once the servers listen. */
   readonly ports: ServicePorts;
   /** The service log that the logs endpoints read (newest last). */

@@ -1,7 +1,9 @@
 import type { ServiceModule } from "./context";
+import { installController } from "./controller";
 import { encoderSettings } from "./encoder";
 import { installInputs } from "./inputs";
 import { installIr } from "./ir";
+import { installMaker } from "./maker";
 import { maintenanceModule } from "./maintenance";
 import { mediaModule } from "./media";
 import { installOutside } from "./outside";
@@ -16,4 +18,6 @@ export const MODULES: ServiceModule[] = [
   mediaModule,
   installOverlays,
   installOutside,
+  installController,
+  installMaker,
 ];

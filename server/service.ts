@@ -53,6 +53,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     controller: new Router(),
     webrtc: new Router(),
     hls: new Router(),
+    token,
     ports,
     settings,
     contributeStatus(fn) {

@@ -1,0 +1,44 @@
+import { join } from "node:path";
+import { JsonDocument } from "../store/atomic";
+import type { Tuned } from "./now-playing";
+
+// What the Controller remembers across restarts: where the encoder's box was last tuned
+// and when each lineup's listings were last downloaded (the provider's limit counts those).
+
+interface StoredState {
+  tuned?: Tuned;
+  lastDownloads: Record<string, number>;
+}
+
+export class ControllerState {
+  private constructor(private readonly doc: JsonDocument<StoredState>) {}
+
+  static async open(dataDir: string, now: number): Promise<ControllerState> {
+    const doc = await JsonDocument.open<StoredState>(join(dataDir, "controller", "state.json"), () => ({
+      // A first start finds the box on the news channel.
+      tuned: { channel: "28", channelId: "I28.12345.xmltv", tunedAt: now, source: "demo" },
+      lastDownloads: {},
+    }));
+    return new ControllerState(doc);
+  }
+
+  tuned(): Tuned | undefined {
+    return this.doc.get().tuned;
+  }
+
+  setTuned(tuned: Tuned): Promise<void> {
+    return this.doc.update((s) => ({ ...s, tuned }));
+  }
+
+  lastDownloads(): Readonly<Record<string, number>> {
+    return this.doc.get().lastDownloads ?? {};
+  }
+
+  recordDownload(lineup: string, at: number): Promise<void> {
+    return this.doc.update((s) => ({ ...s, lastDownloads: { ...s.lastDownloads, [lineup]: at } }));
+  }
+
+  flush(): Promise<void> {
+    return this.doc.flush();
+  }
+}
