@@ -45,6 +45,7 @@ async function context(dir: string, android: boolean) {
     startedAt: Date.now(),
     onClose: (fn) => closers.push(fn),
     addressFor: () => "http://127.0.0.1",
+    token: "test-token",
   };
   await installIr(ctx);
   const server: Server = createServer(createApp({ name: "test", router: ctx.encoder }));
