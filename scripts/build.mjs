@@ -95,7 +95,7 @@ const BUILD_SETTING_VARS = {
   helpBase: "VANTREL_HELP_BASE",
   defaultControllerUrl: "VANTREL_DEFAULT_CONTROLLER_URL",
   radarServiceBase: "VANTREL_RADAR_SERVICE_BASE",
-  baseMapTiles: "VANTREL_BASE_MAP_TILES",
+  baseMapTileBase: "VANTREL_BASE_MAP_TILE_BASE",
   teamLogoBase: "VANTREL_TEAM_LOGO_BASE",
 };
 const buildSettings = Object.fromEntries(

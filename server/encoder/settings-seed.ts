@@ -70,10 +70,11 @@ export function seedSettings(): SettingsTree {
     settings: {
       device_association: "DirecTV",
       device_association_custom: "",
-      connected_device_ip: "192.168.1.60",
+      connected_device_ip: "192.0.2.60",
       hdhomerun_tuner: "",
       xmltv_id: "USA-OTA-10001",
-      xmltv_api_key: "",
+      // A demo value for the simulated listings provider; the guide treats a blank key as "not configured".
+      xmltv_api_key: "demo-listings-key",
       device_location: "Main bar, left of the taps",
       notes: "Satellite box on HDMI 1. Do not reboot during games.",
       last_tuned_channel: "206",

@@ -7,24 +7,24 @@
 export interface BuildSettings {
   /** Base of the maker's web service, for the header and legal includes. */
   makerWebBase: string;
-  /** Base of the maker's help pages. */
+  /** Base of the maker's help pages (topic pages are under it). */
   helpBase: string;
   /** The Controller address used until the service names one. */
   defaultControllerUrl: string;
   /** Base of the radar map service. */
   radarServiceBase: string;
-  /** Base-map tile address template with {z}, {x} and {y}. */
-  baseMapTiles: string;
+  /** Base of the base-map tile service. */
+  baseMapTileBase: string;
   /** Base of the team-logo images. */
   teamLogoBase: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   makerWebBase: "/maker",
-  helpBase: "/maker/help",
+  helpBase: "/maker",
   defaultControllerUrl: "http://127.0.0.1:8081",
   radarServiceBase: "/outside/radar",
-  baseMapTiles: "/outside/tiles/{z}/{x}/{y}.png",
+  baseMapTileBase: "/outside/gibs",
   teamLogoBase: "/outside/logos",
 };
 
