@@ -93,4 +93,5 @@ export function installTestControls(router: Router, faults: FaultTable): void {
     faults.clear();
     return ok();
   });
+  router.get("/__test/routes", () => ok({ routes: router.list() }));
 }

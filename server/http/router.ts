@@ -30,6 +30,7 @@ export type Handler = (ctx: RequestContext) => Reply | undefined | Promise<Reply
 
 interface Route {
   method: string;
+  pattern: string;
   segments: string[];
   rest: boolean;
   handler: Handler;
@@ -57,8 +58,13 @@ export class Router {
     const segments = pattern.split("/").filter(Boolean);
     const rest = segments.at(-1) === "*";
     if (rest) segments.pop();
-    this.routes.push({ method: method.toUpperCase(), segments, rest, handler });
+    this.routes.push({ method: method.toUpperCase(), pattern, segments, rest, handler });
     return this;
+  }
+
+  /** Every route as "METHOD pattern", in the order they were added. */
+  list(): string[] {
+    return this.routes.map((route) => `${route.method} ${route.pattern}`);
   }
 
   get(pattern: string, handler: Handler): this {
