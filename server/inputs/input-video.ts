@@ -2,11 +2,11 @@ import { access, mkdir, readdir, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { HttpError } from "../http/errors";
-import { fail, ok, type Reply } from "../http/router";
-import { declaredLength, videoTooLarge } from "./limits";
+import { isIsoMedia } from "../http/file-signature";
+import { ok, type Reply } from "../http/router";
+import { commitFile, receiveBody, refuse, type UploadOptions } from "../http/upload";
+import { videoTooLarge } from "./limits";
 import { randomId } from "./names";
-import { commitFile, receiveToFile, refuseRest } from "./receive";
-import { isIsoMedia } from "./sniff";
 
 export const NOT_MP4 = "Body must be an MP4 file";
 const PRIMARY = "primary.mp4";
@@ -48,37 +48,21 @@ export class PrimaryVideo {
   }
 
   async receive(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Reply | undefined> {
-    const refuse = (status: number, error: string): Reply => {
-      refuseRest(req, res);
-      return fail(status, error);
+    if (mediaType(req.headers["content-type"]) !== "video/mp4") return refuse(req, res, 415, NOT_MP4);
+    const options: UploadOptions = {
+      limit,
+      tooLarge: videoTooLarge(limit),
+      temp: join(this.dir, `.${randomId()}.part`),
+      storeFailed: "Video could not be stored",
+      checkHead: (head) => {
+        if (head.length > 0 && !isIsoMedia(head)) throw new HttpError(400, NOT_MP4);
+      },
     };
-    if (mediaType(req.headers["content-type"]) !== "video/mp4") return refuse(415, NOT_MP4);
-    const declared = declaredLength(req.headers["content-length"]);
-    if (declared !== undefined && declared > limit) return refuse(413, videoTooLarge(limit));
-    if (declared === 0) return refuse(400, "Video file is empty");
-
-    const temp = join(this.dir, `.${randomId()}.part`);
-    let size: number;
-    try {
-      ({ size } = await receiveToFile(req.iterator({ destroyOnReturn: false }), temp, {
-        limit,
-        tooLarge: videoTooLarge(limit),
-        checkHead: (head) => {
-          if (head.length > 0 && !isIsoMedia(head)) throw new HttpError(400, NOT_MP4);
-        },
-      }));
-    } catch (err) {
-      if (err instanceof HttpError) return refuse(err.status, err.message);
-      // An aborted upload has nobody left to answer.
-      if (req.socket.destroyed) return undefined;
-      return refuse(500, "Video could not be stored");
-    }
-    if (size === 0) {
-      await rm(temp, { force: true });
-      return fail(400, "Video file is empty");
-    }
-    await commitFile(temp, this.path);
-    this.present = true;
-    return ok({ size });
+    return receiveBody(req, res, options, async ({ size }) => {
+      if (size === 0) throw new HttpError(400, "Video file is empty");
+      await commitFile(options.temp, this.path);
+      this.present = true;
+      return ok({ size });
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatBytes, limitsFromEnv, multipartTooLarge, parseByteLimit } from "./limits";
+import { formatBytes, limitsFromEnv, parseByteLimit } from "./limits";
 
 describe("limits from the environment", () => {
   it("defaults to the sizes the pages allow and takes overrides", () => {
@@ -28,13 +28,5 @@ describe("formatBytes", () => {
     [1, "1 byte"],
   ])("%d reads %s", (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
-  });
-});
-
-describe("multipartTooLarge", () => {
-  it("refuses early only what cannot hold a file within the limit", () => {
-    expect(multipartTooLarge(undefined, 100)).toBe(false);
-    expect(multipartTooLarge(100 + 64 * 1024, 100)).toBe(false);
-    expect(multipartTooLarge(100 + 64 * 1024 + 1, 100)).toBe(true);
   });
 });

@@ -63,14 +63,3 @@ export function uploadTooLarge(limit: number): string {
 export function videoTooLarge(limit: number): string {
   return `Video file exceeds ${formatBytes(limit)}`;
 }
-
-/** True when a declared multipart length already rules out a file within `limit`. */
-export function multipartTooLarge(declared: number | undefined, limit: number): boolean {
-  return declared !== undefined && declared > limit + MULTIPART_ALLOWANCE_BYTES;
-}
-
-/** The request's Content-Length, when it is a plain number. */
-export function declaredLength(header: string | undefined): number | undefined {
-  if (header === undefined || !/^\d+$/.test(header.trim())) return undefined;
-  return Number(header);
-}

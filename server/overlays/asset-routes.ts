@@ -11,7 +11,7 @@ export function installAssetRoutes(ctx: ServiceContext, library: AssetLibrary, s
   ctx.encoder.get("/api/overlay-assets", () => ok(library.list()));
 
   ctx.encoder.post("/api/overlay-assets", async (req) => {
-    const reply = await receiveUpload(req.req, library);
+    const reply = await receiveUpload(req.req, req.res, library);
     const asset = (reply?.json as { asset?: { name: string; size: number } } | undefined)?.asset;
     if (asset) ctx.log(`Media file uploaded: ${asset.name} (${asset.size} bytes)`);
     return reply;

@@ -1,9 +1,13 @@
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpError } from "../http/errors";
-import { receiveToFile } from "./receive";
+import { HttpError } from "./errors";
+import { sendReply } from "./reply";
+import { ok } from "./router";
+import { declaredOver, receiveFilePart, receiveToFile } from "./upload";
 
 let dir: string;
 beforeEach(async () => {
@@ -55,4 +59,57 @@ describe("receiveToFile", () => {
     expect(seen).toEqual([16, 3]);
     expect(await readdir(dir)).toEqual([]);
   });
+});
+
+describe("declaredOver", () => {
+  it("refuses early only a plain length past the most a valid upload can be", () => {
+    expect([undefined, "100", " 100 ", "101", "1e9"].map((header) => declaredOver(header, 100))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe("receiveFilePart", () => {
+  it.each([
+    [undefined, "Bad form"],
+    ["Cut short", "Cut short"],
+  ])(
+    "answers a form that ends inside the file (cut-short text %j) and keeps nothing",
+    async (cutShort, error) => {
+      const server = createServer(async (req, res) => {
+        const reply = await receiveFilePart(
+          req,
+          res,
+          {
+            limit: 1000,
+            tooLarge: "too large",
+            allowance: 100,
+            temp: join(dir, "file.part"),
+            storeFailed: "not stored",
+            form: { fields: 2, fieldSize: 64, parts: 4 },
+            texts: { notMultipart: "not a form", malformed: "Bad form", noFile: "no file", cutShort },
+          },
+          async ({ size }) => ok({ size }),
+        );
+        if (reply) sendReply(res, reply);
+      });
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      try {
+        const head = '--B\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\n';
+        const res = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, {
+          method: "POST",
+          headers: { "Content-Type": "multipart/form-data; boundary=B" },
+          body: head + "x".repeat(200),
+        });
+        expect([res.status, await res.json()]).toEqual([400, { success: false, error }]);
+        expect(await readdir(dir)).toEqual([]);
+      } finally {
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
 });

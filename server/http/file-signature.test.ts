@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { isIsoMedia, sniff } from "./sniff";
+import { fileSignature, isIsoMedia } from "./file-signature";
 
 const bytes = (...parts: Array<string | number[]>) =>
   Buffer.concat(parts.map((p) => (typeof p === "string" ? Buffer.from(p, "latin1") : Buffer.from(p))));
 
 const ftyp = (brand: string) => bytes([0, 0, 0, 0x18], "ftyp", brand, [0, 0, 0, 0]);
 
-describe("sniff", () => {
+describe("fileSignature", () => {
   it.each([
     ["PNG", bytes([0x89], "PNG\r\n\x1a\n", "rest"), "image", "png"],
     ["JPEG", bytes([0xff, 0xd8, 0xff, 0xe0]), "image", "jpg"],
@@ -21,8 +21,9 @@ describe("sniff", () => {
     ["M4A", ftyp("M4A "), "audio", "m4a"],
     ["MP4", ftyp("isom"), "video", "mp4"],
     ["MP4 (mp42)", ftyp("mp42"), "video", "mp4"],
+    ["WebM", bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]), "video", "webm"],
   ])("knows %s", (_, head, kind, extension) => {
-    expect(sniff(head)).toEqual({ kind, extension });
+    expect(fileSignature(head)).toEqual({ kind, extension });
   });
 
   it.each([
@@ -35,7 +36,7 @@ describe("sniff", () => {
     ["ftyp without brand", bytes([0, 0, 0, 0x18], "ftyp")],
     ["MPEG sync with reserved version", bytes([0xff, 0xeb, 0x90])],
   ])("refuses %s", (_, head) => {
-    expect(sniff(head)).toBeUndefined();
+    expect(fileSignature(head)).toBeUndefined();
   });
 
   it("tells an MP4 body by its first box", () => {

@@ -2,14 +2,14 @@
 
 export type MediaKind = "image" | "audio" | "video";
 
-export interface Sniffed {
+export interface FileFormat {
   kind: MediaKind;
   /** Extension the stored file gets. */
   extension: string;
 }
 
 /** Enough bytes for every signature below. */
-export const SNIFF_BYTES = 16;
+export const SIGNATURE_BYTES = 16;
 
 function ascii(head: Uint8Array, offset: number, text: string): boolean {
   if (head.length < offset + text.length) return false;
@@ -29,7 +29,7 @@ export function isIsoMedia(head: Uint8Array): boolean {
   return ascii(head, 4, "ftyp");
 }
 
-export function sniff(head: Uint8Array): Sniffed | undefined {
+export function fileSignature(head: Uint8Array): FileFormat | undefined {
   if (bytes(head, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     return { kind: "image", extension: "png" };
   if (bytes(head, 0, [0xff, 0xd8, 0xff])) return { kind: "image", extension: "jpg" };
@@ -39,6 +39,7 @@ export function sniff(head: Uint8Array): Sniffed | undefined {
   if (ascii(head, 0, "ID3")) return { kind: "audio", extension: "mp3" };
   if (ascii(head, 0, "OggS")) return { kind: "audio", extension: "ogg" };
   if (ascii(head, 0, "fLaC")) return { kind: "audio", extension: "flac" };
+  if (bytes(head, 0, [0x1a, 0x45, 0xdf, 0xa3])) return { kind: "video", extension: "webm" };
   if (isIsoMedia(head)) {
     if (head.length < 12) return undefined;
     const brand = String.fromCharCode(...head.subarray(8, 12));
