@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { requestJson, ServiceError } from "./request";
+
+function answer(status: number, body: string) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
+  vi.stubGlobal("fetch", fetchMock);
+  return fetchMock;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  window.VANTREL_TOKEN = undefined;
+});
+
+describe("requestJson", () => {
+  it.each([
+    ["an HTTP error with error text", 500, '{"error":"Disk full"}', {}, "Disk full"],
+    ["success false with message", 200, '{"success":false,"message":"No tuner"}', {}, "No tuner"],
+    ["an HTTP error without text", 502, "", { fallbackError: "Tune failed" }, "Tune failed (HTTP 502)"],
+    [
+      "success missing where it is required",
+      200,
+      "{}",
+      { requireSuccess: true, fallbackError: "Save failed" },
+      "Save failed",
+    ],
+    [
+      "a non-JSON error page",
+      404,
+      "<html>Not found</html>",
+      { fallbackError: "Load failed" },
+      "Load failed (HTTP 404)",
+    ],
+  ])("fails on %s", async (_, status, body, options, message) => {
+    answer(status, body);
+    const error = await requestJson("/api/x", options).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).message).toBe(message);
+    expect((error as ServiceError).status).toBe(status);
+  });
+
+  it("returns the answer when nothing says it failed", async () => {
+    answer(200, '{"channels":[]}');
+    expect(await requestJson("/api/x")).toEqual({ channels: [] });
+  });
+
+  it("sends the page token and a JSON body on writes, and no token on reads", async () => {
+    window.VANTREL_TOKEN = "t0k3n";
+    const fetchMock = answer(200, '{"success":true}');
+    await requestJson("/api/update-settings", { body: { a: 1 } });
+    await requestJson("/api/info");
+    const [write, read] = fetchMock.mock.calls.map((call) => new Headers(call[1]?.headers));
+    expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: "POST", body: '{"a":1}' });
+    expect(write!.get("X-Vantrel-Token")).toBe("t0k3n");
+    expect(write!.get("Content-Type")).toBe("application/json");
+    expect(read!.get("X-Vantrel-Token")).toBeNull();
+  });
+
+  it("leaves the placeholder out when the page was not served by the service", async () => {
+    window.VANTREL_TOKEN = "__CSRF_TOKEN__";
+    const fetchMock = answer(200, "{}");
+    await requestJson("/api/overlays", { method: "POST", body: {} });
+    expect(new Headers(fetchMock.mock.calls[0]![1]?.headers).get("X-Vantrel-Token")).toBeNull();
+  });
+});
