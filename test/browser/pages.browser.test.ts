@@ -1,57 +1,53 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect } from "vitest";
 import { PAGES } from "../../server/pages";
-import { closeBrowser, openPage } from "../support/browser";
-import { startService, type TestService } from "../support/service";
+import { closeBrowser } from "../support/browser";
+import { pageTest } from "../support/fixtures";
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await service?.cleanup();
-});
+afterAll(() => closeBrowser());
 
 describe("every page", () => {
-  it.each(Object.keys(PAGES))("%s loads with no console error and no failed request", async (path) => {
-    const opened = await openPage(service.url, path);
-    try {
-      await opened.page.waitForLoadState("networkidle");
-      opened.assertClean();
-      const token = await opened.page.evaluate(() => window.VANTREL_TOKEN);
-      expect(token).toBe(await service.token());
-    } finally {
-      await opened.close();
-    }
+  pageTest.for(Object.keys(PAGES))(
+    "%s loads with no console error and no failed request",
+    async (path, { open, service }) => {
+      const { page } = await open(path);
+      await page.waitForLoadState("networkidle");
+      expect(await page.evaluate(() => window.VANTREL_TOKEN)).toBe(await service.token());
+    },
+  );
+
+  pageTest("serves the overlay fonts from the package", async ({ open }) => {
+    const { page } = await open("/overlay-layer");
+    const loaded = await page.evaluate(async () => {
+      const families = ["Roboto", "Open Sans", "Lato", "Oswald", "Montserrat", "Bebas Neue"];
+      const faces = await Promise.all(families.map((f) => document.fonts.load(`700 20px "${f}"`, "Ag")));
+      return faces.map((list) => list.length);
+    });
+    expect(loaded).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
-  it("serves the overlay fonts and the icon font from the package", async () => {
-    const opened = await openPage(service.url, "/overlay-layer");
-    try {
-      const loaded = await opened.page.evaluate(async () => {
-        const families = ["Roboto", "Open Sans", "Lato", "Oswald", "Montserrat", "Bebas Neue"];
-        const faces = await Promise.all(families.map((f) => document.fonts.load(`700 20px "${f}"`, "Ag")));
-        return faces.map((list) => list.length);
-      });
-      expect(loaded).toEqual([1, 1, 1, 1, 1, 1]);
-      expect(opened.problems).toEqual([]);
-    } finally {
-      await opened.close();
-    }
+  pageTest("serves the icon font from the package", async ({ open }) => {
+    const { page } = await open("/");
+    const icon = page.locator(".page-header i.fa-solid");
+    await icon.waitFor();
+    const faces = await page.evaluate(() => document.fonts.load('900 16px "Font Awesome 7 Free"'));
+    expect(faces.length).toBe(1);
+    expect(await icon.evaluate((node) => getComputedStyle(node, "::before").content)).not.toMatch(
+      /^(none|normal)$/,
+    );
   });
 });
 
 describe("the service's guards", () => {
-  it("gives each start its own token", async () => {
+  pageTest("gives each start its own token", async ({ service }) => {
     const html = await (await fetch(`${service.url}/remote`)).text();
     expect(html).not.toContain("__CSRF_TOKEN__");
     expect(html).toContain(await service.token());
   });
 
-  it.each([
+  pageTest.for([
     ["no token", {}],
     ["a wrong token", { "X-Vantrel-Token": "nope" }],
-  ])("refuses a write with %s", async (_, headers) => {
+  ] as const)("refuses a write with %s", async ([, headers], { service }) => {
     const res = await fetch(`${service.url}/api/update-settings`, {
       method: "POST",
       headers: { "Content-Type": "application/json", ...headers },
@@ -61,12 +57,12 @@ describe("the service's guards", () => {
     expect(await res.json()).toMatchObject({ success: false, error: expect.any(String) });
   });
 
-  it.each([
+  pageTest.for([
     "/../package.json",
     "/%2e%2e/%2e%2e/package.json",
     "/assets/%2e%2e/%2e%2e/%2e%2e/package.json",
     "/..%2f..%2fpackage.json",
-  ])("refuses the traversal %s with 404", async (path) => {
+  ])("refuses the traversal %s with 404", async (path, { service }) => {
     // fetch() would normalise the dots away, so send the path as written.
     const { request } = await import("node:http");
     const status = await new Promise<number>((resolve, reject) => {
