@@ -61,18 +61,18 @@ describe("checkImport", () => {
     expect(checkImport(body(fields))).toMatchObject({ ok: true, value: { alias } });
   });
 
-  it("falls back to the id for a missing or blank name", () => {
-    expect(checkImport(body({ id: 7, name: " " }))).toMatchObject({
-      ok: true,
-      value: { id: "7", name: "7" },
-    });
+  it.each([
+    ["falls back to the id for a blank name", { id: 7, name: " " }, { id: "7", name: "7" }],
+    ["takes a number name as its text", { id: 2024, name: 2024 }, { id: "2024", name: "2024" }],
+  ])("%s", (_, fields, value) => {
+    expect(checkImport(body(fields))).toMatchObject({ ok: true, value });
   });
 
   it.each([
     ["a list body", "[]", /JSON object/],
     ["no id", JSON.stringify({ name: "TV", codes: { Power: PACKET } }), /id is required/],
     ["an object id", JSON.stringify({ id: {}, codes: { Power: PACKET } }), /id must be a text/],
-    ["a number name", JSON.stringify({ id: "tv", name: 5, codes: { Power: PACKET } }), /name must be a text/],
+    ["a list name", JSON.stringify({ id: "tv", name: ["T"], codes: {} }), /name must be a text/],
     ["codes as a list", JSON.stringify({ id: "tv", codes: [PACKET] }), /codes must be an object/],
     ["empty codes", JSON.stringify({ id: "tv", codes: {} }), /codes must be an object/],
     ["no codes", JSON.stringify({ id: "tv" }), /codes must be an object/],

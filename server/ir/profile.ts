@@ -107,10 +107,12 @@ export function checkImport(body: OrderedJson): Parsed<ImportedProfile> {
   const id = normaliseProfileId(rawId);
   if (!id.ok) return id;
   const rawName = body.get("name");
-  if (rawName !== undefined && rawName !== null && typeof rawName !== "string") {
+  // A file without an id names itself by its name, so a number is a name here as it is an id.
+  const nameText = typeof rawName === "number" && Number.isFinite(rawName) ? String(rawName) : rawName;
+  if (nameText !== undefined && nameText !== null && typeof nameText !== "string") {
     return refused("name must be a text");
   }
-  const name = (typeof rawName === "string" && rawName.trim()) || String(rawId).trim();
+  const name = (typeof nameText === "string" && nameText.trim()) || String(rawId).trim();
   const codes = checkCodes(body.get("codes"));
   if (!codes.ok) return codes;
   let alias: string | undefined;
