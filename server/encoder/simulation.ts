@@ -54,6 +54,7 @@ export class StreamSimulation {
   /** Traffic rates since each restart, newest last; readings a little in the past stay right. */
   private segments: CounterSegment[];
   private readonly appBase: { tx: number; rx: number };
+  private captureConnected = true;
 
   constructor(
     readonly seed: number,
@@ -80,12 +81,27 @@ export class StreamSimulation {
     return this.run;
   }
 
+  /**
+   * The USB capture device was plugged in or out. A process fed by it stops while it is out
+   * and is started afresh when it returns; other inputs run on.
+   */
+  setCaptureConnected(connected: boolean, now: number): void {
+    if (connected === this.captureConnected) return;
+    this.captureConnected = connected;
+    if (connected && this.run.config.hdmiInput) this.restart(now, this.run.config);
+  }
+
+  /** The process reads the HDMI input and the capture device is out: it cannot run. */
+  waitingForCapture(): boolean {
+    return !this.captureConnected && this.run.config.hdmiInput;
+  }
+
   running(now: number): boolean {
-    return now >= this.run.startedAt + STARTING_MS;
+    return now >= this.run.startedAt + STARTING_MS && !this.waitingForCapture();
   }
 
   published(now: number): boolean {
-    return now >= this.run.startedAt + PUBLISH_MS;
+    return now >= this.run.startedAt + PUBLISH_MS && !this.waitingForCapture();
   }
 
   /** Bytes sent and received by the appliance since boot. */

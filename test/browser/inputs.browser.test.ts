@@ -58,6 +58,12 @@ describe("capture device", () => {
         success: false,
         error: "No USB capture device connected",
       });
+      // The stream read the HDMI input, so it has stopped.
+      expect((await get(android, "/api/info")).body).toMatchObject({
+        hdmi_input_available: false,
+        state: "Stopped",
+        error: "No USB capture device connected",
+      });
     } finally {
       await plug(android, true);
     }
