@@ -49,7 +49,8 @@ const ICE = ["srflx/udp", "host/udp", "host/udp", "relay/tcp"];
  * start time, the settings it runs with); every figure is derived from the time.
  */
 export class StreamSimulation {
-  readonly bootAt: number;
+  /** When the appliance last booted (or will boot, while a reboot is under way). */
+  bootAt: number;
   private run: StreamRun;
   /** Traffic rates since each restart, newest last; readings a little in the past stay right. */
   private segments: CounterSegment[];
@@ -72,13 +73,22 @@ export class StreamSimulation {
     return this.run;
   }
 
-  /** Restarts the stream process with new settings: new pid, counters from zero. */
-  restart(now: number, config: StreamConfig): StreamRun {
+  /**
+   * Restarts the stream process with new settings: new pid, counters from zero. The new process
+   * starts at `startAt`; until then none runs.
+   */
+  restart(now: number, config: StreamConfig, startAt = now): StreamRun {
     const { tx, rx } = this.counters(now);
     this.segments = [...this.segments.slice(-7), { at: now, tx, rx, ...rates(config) }];
     const pid = this.run.pid + 7 + Math.floor(hashUnit(this.seed, this.run.pid) * 60);
-    this.run = { pid, startedAt: now, config };
+    this.run = { pid, startedAt: Math.max(now, startAt), config };
     return this.run;
+  }
+
+  /** A reboot: the appliance is down for `downMs`, then boots and starts the process `bootToStreamMs` later. */
+  reboot(now: number, downMs: number, bootToStreamMs: number): void {
+    this.bootAt = now + downMs;
+    this.restart(now, this.run.config, this.bootAt + bootToStreamMs);
   }
 
   /**
