@@ -105,6 +105,15 @@ describe("the simulated stream process", () => {
     expect(after.frame).toBeLessThan(100);
   });
 
+  it.each([
+    [{}, true],
+    [{ input: { source: "hdmi" } }, true],
+    [{ input: { source: "video_url" } }, false],
+    [{ input: { source: "hdmi" }, settings: { device_association: "HDHomeRun" } }, false],
+  ])("reads the capture device for %j: %s", (tree, hdmi) => {
+    expect(streamConfigOf(tree).hdmiInput).toBe(hdmi);
+  });
+
   it("counts distribution viewers consistently, the dashboard's own preview among them", () => {
     const sim = fresh();
     for (let t = T0; t < T0 + 3_600_000; t += 300_000) {

@@ -42,6 +42,9 @@ export function streamConfigOf(tree: SettingsTree): StreamConfig {
     codec: stream.codec_h265_enabled === "1" && stream.codec_h264_enabled !== "1" ? "H265" : "H264",
     audio: input.audio_mode !== "none",
     audioMix: overlays.audio_enabled === true,
-    hdmiInput: input.source === undefined || input.source === "" || input.source === "hdmi",
+    // An HDHomeRun association feeds the encoder from the tuner, whatever the input list kept.
+    hdmiInput:
+      branch(tree, "settings").device_association !== "HDHomeRun" &&
+      (input.source === undefined || input.source === "" || input.source === "hdmi"),
   };
 }
