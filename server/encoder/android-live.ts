@@ -1,3 +1,4 @@
+import { NO_CAPTURE_DEVICE } from "../inputs/devices";
 import { androidMemTotalMb, memoryPercent } from "./device";
 import type { StreamSimulation } from "./simulation";
 import { drift, step, within } from "./wave";
@@ -51,8 +52,12 @@ export function androidTelemetry(sim: StreamSimulation, now: number) {
 export function androidStreamFields(sim: StreamSimulation, now: number): Record<string, unknown> {
   const { config } = sim.current();
   const figures = sim.encoder(now);
-  if (!figures)
-    return { state: "Starting", error: "Applying settings", audio_output_enabled: config.audioMix };
+  if (!figures) {
+    const why = sim.waitingForCapture()
+      ? { state: "Stopped", error: NO_CAPTURE_DEVICE }
+      : { state: "Starting", error: "Applying settings" };
+    return { ...why, audio_output_enabled: config.audioMix };
+  }
   const target = config.framerate;
   const fields: Record<string, unknown> = {
     state: "Streaming",

@@ -133,8 +133,10 @@ describe("checking a written tree", () => {
     expect(patch).toEqual({ ...body, input: { video_url: "https://media.example.net/loop.mp4" } });
   });
 
-  it("keeps the current input when the locked list sends an empty source, and the name when it is null", () => {
-    expect(prepare({ input: { source: "" }, unit_name: null }).patch).toEqual({ input: {} });
+  it("keeps the stored value of a list that shows no selection, and the name when it is null", () => {
+    const body = { input: { source: "" }, stream: { resolution: "", framerate: "", bitrate: "3000" } };
+    expect(prepare({ ...body, unit_name: null }).patch).toEqual({ input: {}, stream: { bitrate: "3000" } });
+    expect(prepare(body, true).patch).toEqual({ input: {}, stream: { bitrate: "3000" } });
   });
 
   it("takes a new GUI password out of the tree, trimmed; a blank one changes nothing", () => {

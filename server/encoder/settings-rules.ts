@@ -121,8 +121,14 @@ const videoUrl: Rule = (value, path) => {
   return url;
 };
 
-/** An empty source (sent while the form locks the list) keeps the current one. */
-const source: Rule = (value, path) => (asText(value, path) === "" ? DROP : value);
+/**
+ * A list whose stored value is none of its entries shows no selection and sends "" (the input
+ * list locked on a tuner, a frame rate the connected capture device no longer offers): the
+ * stored value stays, so the rest of the save still goes through.
+ */
+function list(rule: Rule): Rule {
+  return (value, path) => (value === "" ? DROP : rule(value, path));
+}
 
 /** The device name is trimmed; null (sent by the Android form) means no change. */
 const unitName: Rule = (value, path) => (value === null ? DROP : asText(value, path).trim());
@@ -135,15 +141,15 @@ const portLabel: Rule = (value, path) => {
 
 function rules(android: boolean): Record<string, Rule> {
   return {
-    "stream.resolution": resolution,
-    "stream.framerate": framerate,
+    "stream.resolution": list(resolution),
+    "stream.framerate": list(framerate),
     "stream.bitrate": bitrate(android ? 500 : 100),
     "stream.preset": text,
     "stream.audio_bitrate_kbps": numberField,
     "stream.audio_delay_ms": numberField,
     "stream.codec_h264_enabled": text,
     "stream.codec_h265_enabled": text,
-    "input.source": source,
+    "input.source": list(text),
     "input.audio_mode": text,
     "input.pulse_source": text,
     "input.alsa_device": text,

@@ -77,6 +77,43 @@ describe("the simulated stream process", () => {
     expect(sim.counters(at - 1000).tx).toBeLessThan(netBefore.tx);
   });
 
+  it("stops a process fed by the capture device while it is unplugged, and starts afresh on its return", () => {
+    const sim = fresh();
+    const out = T0 + 60_000;
+    const pid = sim.encoder(out)!.pid;
+    sim.setCaptureConnected(false, out);
+    const missing = out + 1000;
+    expect(sim.encoder(missing)).toBeUndefined();
+    expect(sim.distribution(missing).ready).toBe(false);
+    expect(streamProcessorStats({ sim, android: false, now: missing })).not.toHaveProperty("pid");
+    expect(liveStatus({ sim, android: true, now: missing })).toMatchObject({
+      state: "Stopped",
+      error: "No USB capture device connected",
+    });
+
+    // Other inputs need no capture device; going back to HDMI waits for it again.
+    sim.restart(out + 5000, { ...config, hdmiInput: false });
+    expect(sim.encoder(out + 5000 + STARTING_MS)).toBeDefined();
+    sim.restart(out + 10_000, config);
+    expect(sim.encoder(out + 10_000 + STARTING_MS + 1000)).toBeUndefined();
+
+    const back = out + 20_000;
+    sim.setCaptureConnected(true, back);
+    expect(liveStatus({ sim, android: true, now: back + 1000 })).toMatchObject({ state: "Starting" });
+    const after = sim.encoder(back + STARTING_MS + 1000)!;
+    expect(after.pid).not.toBe(pid);
+    expect(after.frame).toBeLessThan(100);
+  });
+
+  it.each([
+    [{}, true],
+    [{ input: { source: "hdmi" } }, true],
+    [{ input: { source: "video_url" } }, false],
+    [{ input: { source: "hdmi" }, settings: { device_association: "HDHomeRun" } }, false],
+  ])("reads the capture device for %j: %s", (tree, hdmi) => {
+    expect(streamConfigOf(tree).hdmiInput).toBe(hdmi);
+  });
+
   it("counts distribution viewers consistently, the dashboard's own preview among them", () => {
     const sim = fresh();
     for (let t = T0; t < T0 + 3_600_000; t += 300_000) {

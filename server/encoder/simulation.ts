@@ -49,11 +49,13 @@ const ICE = ["srflx/udp", "host/udp", "host/udp", "relay/tcp"];
  * start time, the settings it runs with); every figure is derived from the time.
  */
 export class StreamSimulation {
-  readonly bootAt: number;
+  /** When the appliance last booted (or will boot, while a reboot is under way). */
+  bootAt: number;
   private run: StreamRun;
   /** Traffic rates since each restart, newest last; readings a little in the past stay right. */
   private segments: CounterSegment[];
   private readonly appBase: { tx: number; rx: number };
+  private captureConnected = true;
 
   constructor(
     readonly seed: number,
@@ -71,21 +73,45 @@ export class StreamSimulation {
     return this.run;
   }
 
-  /** Restarts the stream process with new settings: new pid, counters from zero. */
-  restart(now: number, config: StreamConfig): StreamRun {
+  /**
+   * Restarts the stream process with new settings: new pid, counters from zero. The new process
+   * starts at `startAt`; until then none runs.
+   */
+  restart(now: number, config: StreamConfig, startAt = now): StreamRun {
     const { tx, rx } = this.counters(now);
     this.segments = [...this.segments.slice(-7), { at: now, tx, rx, ...rates(config) }];
     const pid = this.run.pid + 7 + Math.floor(hashUnit(this.seed, this.run.pid) * 60);
-    this.run = { pid, startedAt: now, config };
+    this.run = { pid, startedAt: Math.max(now, startAt), config };
     return this.run;
   }
 
+  /** A reboot: the appliance is down for `downMs`, then boots and starts the process `bootToStreamMs` later. */
+  reboot(now: number, downMs: number, bootToStreamMs: number): void {
+    this.bootAt = now + downMs;
+    this.restart(now, this.run.config, this.bootAt + bootToStreamMs);
+  }
+
+  /**
+   * The USB capture device was plugged in or out. A process fed by it stops while it is out
+   * and is started afresh when it returns; other inputs run on.
+   */
+  setCaptureConnected(connected: boolean, now: number): void {
+    if (connected === this.captureConnected) return;
+    this.captureConnected = connected;
+    if (connected && this.run.config.hdmiInput) this.restart(now, this.run.config);
+  }
+
+  /** The process reads the HDMI input and the capture device is out: it cannot run. */
+  waitingForCapture(): boolean {
+    return !this.captureConnected && this.run.config.hdmiInput;
+  }
+
   running(now: number): boolean {
-    return now >= this.run.startedAt + STARTING_MS;
+    return now >= this.run.startedAt + STARTING_MS && !this.waitingForCapture();
   }
 
   published(now: number): boolean {
-    return now >= this.run.startedAt + PUBLISH_MS;
+    return now >= this.run.startedAt + PUBLISH_MS && !this.waitingForCapture();
   }
 
   /** Bytes sent and received by the appliance since boot. */

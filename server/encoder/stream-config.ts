@@ -10,6 +10,8 @@ export interface StreamConfig {
   audio: boolean;
   /** An enabled audio overlay is mixed in. */
   audioMix: boolean;
+  /** The picture comes from the USB capture device (the HDMI input, also when none is set). */
+  hdmiInput: boolean;
 }
 
 export function branch(tree: SettingsTree, key: string): Record<string, unknown> {
@@ -40,5 +42,9 @@ export function streamConfigOf(tree: SettingsTree): StreamConfig {
     codec: stream.codec_h265_enabled === "1" && stream.codec_h264_enabled !== "1" ? "H265" : "H264",
     audio: input.audio_mode !== "none",
     audioMix: overlays.audio_enabled === true,
+    // An HDHomeRun association feeds the encoder from the tuner, whatever the input list kept.
+    hdmiInput:
+      branch(tree, "settings").device_association !== "HDHomeRun" &&
+      (input.source === undefined || input.source === "" || input.source === "hdmi"),
   };
 }

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { ServiceContext, ServiceModule } from "../context";
+import { streamSimulation } from "../encoder";
 import { boolean, isObject } from "../http/check";
 import { fail, ok, type Reply } from "../http/router";
 import { sendFile } from "../http/static";
@@ -82,6 +83,7 @@ export const installInputs: ServiceModule = async (ctx) => {
     // Plugs the simulated capture stick in or out, for tests of the pages that follow it.
     ctx.encoder.post("/__test/capture-device", async (rc) => {
       capture.connected = boolean(await rc.body(), "connected");
+      streamSimulation(ctx)?.setCaptureConnected(capture.connected, ctx.now());
       ctx.log(`USB capture device ${capture.connected ? "connected" : "disconnected"}`);
       return ok({ connected: capture.connected });
     });

@@ -16,7 +16,7 @@ describe("blankUploadReferences", () => {
       },
     };
     expect(blankUploadReferences(tree)).toEqual({
-      overlays: { images: { source: "", processed_source: "" } },
+      overlays: { images: { url: "", source: "", processed_source: "" } },
     });
   });
 
@@ -26,7 +26,12 @@ describe("blankUploadReferences", () => {
     ["sections not objects", { overlays: { images: [], audio: null } }],
     [
       "only web addresses",
-      { overlays: { images: { source: "http://a.test/x.png" }, audio: { source: "" } } },
+      {
+        overlays: {
+          images: { url: "http://a.test/x.png", source: "http://a.test/x.png" },
+          audio: { source: "" },
+        },
+      },
     ],
   ])("changes nothing with %s", (_, tree) => {
     expect(blankUploadReferences(tree)).toBeUndefined();

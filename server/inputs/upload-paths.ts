@@ -24,8 +24,12 @@ export function isUploadFolder(folder: string): boolean {
   return Object.values(FOLDERS).includes(folder);
 }
 
-/** Settings members that hold the address of an uploaded file. */
+/**
+ * Settings members that hold the address of an uploaded file. The image URL is among them: a
+ * save copies an uploaded image's path into it, and a form fill falls back to it.
+ */
 const REFERENCES: ReadonlyArray<readonly [string, string]> = [
+  ["images", "url"],
   ["images", "source"],
   ["images", "processed_source"],
   ["audio", "source"],

@@ -1,8 +1,9 @@
 import { join } from "node:path";
 import type { ServiceContext } from "../context";
+import { streamSimulation } from "../encoder";
 import { fail, ok, type Reply, type RequestContext } from "../http/router";
 import { JsonDocument } from "../store/atomic";
-import type { Pipeline } from "./pipeline";
+import { BOOT_TO_STREAM_MS, type Pipeline, REBOOT_DOWN_MS } from "./pipeline";
 import { checkWifiRequest, scanNetworks } from "./wifi";
 
 /** What the device keeps about its Wi-Fi and USB ports. The Wi-Fi password is never kept here. */
@@ -69,6 +70,7 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
     const now = ctx.now();
     if (!pipeline.down(now)) {
       pipeline.reboot(now);
+      streamSimulation(ctx)?.reboot(now, REBOOT_DOWN_MS, BOOT_TO_STREAM_MS);
       ctx.log("Reboot requested from the dashboard");
       // Port power comes back on at boot, as on the real hub.
       await doc.update((d) => ({ ...d, usbPower: seedDevice().usbPower }));

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import type { ServiceContext } from "../context";
+import { streamSimulation } from "../encoder";
 import { fail, ok } from "../http/router";
 import { JsonDocument } from "../store/atomic";
 import type { Pipeline } from "./pipeline";
@@ -16,6 +17,8 @@ export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): P
   );
   const updates = new Updates(doc, ctx.now, ctx.options.android, (version, at) => {
     pipeline.stopAndStart(at, "update", at + UPDATE_RESTART_MS);
+    const sim = streamSimulation(ctx);
+    sim?.restart(ctx.now(), sim.current().config, at + UPDATE_RESTART_MS);
     ctx.log(`Software update ${version} installed; restarting services`);
   });
 

@@ -58,6 +58,11 @@ describe("capture device", () => {
         success: false,
         error: "No USB capture device connected",
       });
+      // This encoder is fed by its HDHomeRun tuner, so its stream runs on.
+      expect((await get(android, "/api/info")).body).toMatchObject({
+        hdmi_input_available: false,
+        state: "Streaming",
+      });
     } finally {
       await plug(android, true);
     }
@@ -83,6 +88,9 @@ describe("capture device", () => {
     await plug(plain, false);
     try {
       expect(await ids()).toEqual(["hw:2,0"]);
+      // The demo encoder reads the HDMI input: without the device its stream stops.
+      expect((await get(plain, "/api/stream-processor-stats")).body).not.toHaveProperty("pid");
+      expect((await get(plain, "/api/distribution-stats")).body).toMatchObject({ ready: false });
     } finally {
       await plug(plain, true);
     }

@@ -381,6 +381,10 @@ describe("reboot", () => {
     expect(await post("/api/reboot")).toEqual({ status: 200, json: { success: true, message: "Rebooting" } });
     expect(await post("/api/reboot")).toMatchObject({ status: 200 });
     expect((await getText(`${service.url}/api/stream-processor-argv`)).text).toBe("");
+    // The dashboard's statistics agree with the logs: no encoder, nothing published, no uptime yet.
+    expect((await getJson("/api/stream-processor-stats")).json).not.toHaveProperty("pid");
+    expect((await getJson("/api/distribution-stats")).json).toMatchObject({ ready: false });
+    expect((await getJson("/api/info")).json).toMatchObject({ uptime: "0:00:00" });
     await sleep(1000);
     const journal = (await getText(`${service.url}/api/stream-service`)).text;
     expect(journal).toContain("encoder[612]: Reboot requested from the dashboard");
