@@ -101,6 +101,7 @@ export class ControllerCore {
       ...(tuned ? { tuned } : {}),
       ...(channel ? { channel } : {}),
       ...(lineup ? { lineup } : {}),
+      ...(s.lineup && !lineup ? { unusableLineup: s.lineup } : {}),
       now: this.ctx.now(),
       assetBase,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HttpError } from "../http/errors";
-import { lineupChannels } from "./lineup";
 import type { EncoderSettings } from "./encoder-settings";
+import { lineupChannels } from "./lineup";
 import { firstTune, parseTuneRequest, resolveTune, type TuneEnv } from "./tune";
 
 const env: TuneEnv = {
