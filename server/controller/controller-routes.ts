@@ -12,6 +12,7 @@ import {
 } from "./controller-pages";
 import { controllerUiScript } from "./controller-ui";
 import type { ControllerCore } from "./core";
+import { NOW_PLAYING_FAILED } from "./encoder-routes";
 import { logoPng, posterJpeg, previewJpeg } from "./images";
 import { CHANNEL_NUMBER_PATTERN, callSign, lineupChannels } from "./lineup";
 import { nowPlayingScript } from "./now-playing-ui";
@@ -55,7 +56,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
     const s = core.settings();
     const tuned = core.tuned();
     const channel = core.tunedChannel();
-    const np = core.nowPlaying(ownBase(rc)).nowPlaying as { programmes?: Array<{ title?: string }> };
+    const np = (core.nowPlaying(ownBase(rc)).nowPlaying ?? {}) as { programmes?: Array<{ title?: string }> };
     const lineup = core.storedLineup();
     const last = lineup ? core.fetches.lastDownload(lineup) : undefined;
     return {
@@ -136,6 +137,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
     const tuned = core.tuned();
     const answer = core.nowPlaying(ownBase(rc));
     return {
+      status: answer.success === false ? NOW_PLAYING_FAILED : 200,
       json: {
         ...answer,
         encoder: {

@@ -11,7 +11,7 @@ import {
 } from "./lineup";
 import { nowPlayingAnswer, type Tuned } from "./now-playing";
 import type { ControllerState } from "./state";
-import { channelForNumber, type TuneEnv } from "./tune";
+import { channelForNumber, type TuneEnv, tuneEnvOf } from "./tune";
 
 // The simulated Controller's state and the operations both of its faces share: the
 // Encoder service's relays and the Controller's own pages and API.
@@ -44,14 +44,7 @@ export class ControllerCore {
   }
 
   tuneEnv(): TuneEnv {
-    const s = this.settings();
-    return {
-      channels: lineupChannels(),
-      association: s.association,
-      deviceIp: s.deviceIp,
-      tuner: s.tuner,
-      mappings: s.mappings,
-    };
+    return tuneEnvOf(this.settings());
   }
 
   tuned(): Tuned | undefined {
@@ -108,6 +101,7 @@ export class ControllerCore {
       ...(tuned ? { tuned } : {}),
       ...(channel ? { channel } : {}),
       ...(lineup ? { lineup } : {}),
+      ...(s.lineup && !lineup ? { unusableLineup: s.lineup } : {}),
       now: this.ctx.now(),
       assetBase,
     });

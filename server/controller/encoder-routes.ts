@@ -13,6 +13,9 @@ import { parseTuneRequest, resolveTune } from "./tune";
 /** A scan takes a moment on a real network; the dashboard shows a spinner meanwhile. */
 export const SCAN_DELAY_MS = 1200;
 
+/** A now-playing lookup that the stored settings make impossible. */
+export const NOW_PLAYING_FAILED = 409;
+
 const NO_LINEUP = "No XMLTV lineup is configured; save the XMLTV Guide ID in Advanced Settings first";
 
 export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore): void {
@@ -23,7 +26,8 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
     const ip = body.encoder_ip;
     if (ip !== undefined && ip !== null && typeof ip !== "string")
       throw badRequest("encoder_ip must be a string");
-    return { json: core.nowPlaying(assetBase(rc)) };
+    const answer = core.nowPlaying(assetBase(rc));
+    return { status: answer.success === false ? NOW_PLAYING_FAILED : 200, json: answer };
   });
 
   ctx.encoder.post("/api/controller/tune", async (rc) => {

@@ -12,6 +12,8 @@ export interface EncoderSettings {
   /** Whether a listing-provider key is stored (the key itself never leaves the settings). */
   hasApiKey: boolean;
   unitName: string;
+  /** The channel the encoder remembers tuning last (`last_tuned_channel`), trimmed. */
+  lastTuned: string;
   mappings: Record<string, unknown>;
 }
 
@@ -35,6 +37,7 @@ export function readEncoderSettings(tree: SettingsTree): EncoderSettings {
     ...(lineup ? { lineup } : {}),
     hasApiKey: textOf(settings.xmltv_api_key) !== "",
     unitName: textOf(tree.unit_name),
+    lastTuned: textOf(settings.last_tuned_channel),
     mappings: record(record(tree.epg_prefs).channel_mappings),
   };
 }

@@ -18,6 +18,8 @@ export interface Tuned {
 export interface NowPlayingInput {
   association: string;
   lineup?: string;
+  /** A stored Guide ID that is no lineup id, so the listings cannot be looked up. */
+  unusableLineup?: string;
   tuned?: Tuned;
   /** The guide channel of `tuned`, when the lineup has it. */
   channel?: LineupChannel;
@@ -35,11 +37,23 @@ function programme(slot: Slot, assetBase: string): Record<string, unknown> {
   return rec;
 }
 
-/** The now-playing answer, in the shape the dashboard and the Controller's renderer read. */
+/**
+ * The now-playing answer, in the shape the dashboard and the Controller's renderer read;
+ * `success` false when the programme lookup cannot be done.
+ */
 export function nowPlayingAnswer(input: NowPlayingInput): Record<string, unknown> {
   const { tuned, channel, lineup, now, assetBase } = input;
   const assoc = input.association.toLowerCase();
   const mode = assoc.includes("directv") ? "directv" : "xmltv";
+  if (mode === "xmltv" && input.unusableLineup !== undefined) {
+    // Without the box's own report the guide is the only source, and its lookup cannot work.
+    return {
+      success: false,
+      mode,
+      assoc,
+      error: `XMLTV lookup failed: "${input.unusableLineup}" is not a lineup id; check the XMLTV Guide ID in Advanced Settings`,
+    };
+  }
   const nowPlaying: Record<string, unknown> = { mode };
   if (tuned) {
     nowPlaying.channel = tuned.channel;

@@ -13,10 +13,10 @@ interface StoredState {
 export class ControllerState {
   private constructor(private readonly doc: JsonDocument<StoredState>) {}
 
-  static async open(dataDir: string, now: number): Promise<ControllerState> {
+  /** @param firstTune where a first start finds the box */
+  static async open(dataDir: string, firstTune: () => Tuned): Promise<ControllerState> {
     const doc = await JsonDocument.open<StoredState>(join(dataDir, "controller", "state.json"), () => ({
-      // A first start finds the box on the news channel.
-      tuned: { channel: "28", channelId: "I28.12345.xmltv", tunedAt: now, source: "demo" },
+      tuned: firstTune(),
       lastDownloads: {},
     }));
     return new ControllerState(doc);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HttpError } from "../http/errors";
+import type { EncoderSettings } from "./encoder-settings";
 import { lineupChannels } from "./lineup";
-import { parseTuneRequest, resolveTune, type TuneEnv } from "./tune";
+import { firstTune, parseTuneRequest, resolveTune, type TuneEnv } from "./tune";
 
 const env: TuneEnv = {
   channels: lineupChannels(),
@@ -152,5 +153,27 @@ describe("tune requests", () => {
     expect(resolveTune(parseTuneRequest(bare), { ...env, association: "Cable", deviceIp: "" })).toMatchObject(
       { ok: true },
     );
+  });
+});
+
+describe("the box on a first start", () => {
+  const stored: EncoderSettings = {
+    association: "DirecTV",
+    deviceIp: "192.0.2.60",
+    tuner: "",
+    hasApiKey: true,
+    unitName: "",
+    lastTuned: "",
+    mappings: { "I28.12345.xmltv": "204" },
+  };
+  it.each([
+    ["the remembered channel", "206", { channel: "206", channelId: "I206.20006.xmltv" }],
+    ["a mapped box number", "204", { channel: "204", channelId: "I28.12345.xmltv" }],
+    ["a number the guide lacks", "999", { channel: "999" }],
+    ["nothing remembered", "", { channel: "28", channelId: "I28.12345.xmltv" }],
+    ["a remembered name", "ESPN", { channel: "28", channelId: "I28.12345.xmltv" }],
+  ])("is on %s", (_, lastTuned, expected) => {
+    const tuned = firstTune({ ...stored, lastTuned }, 1000);
+    expect(tuned).toEqual({ ...expected, tunedAt: 1000, source: "demo" });
   });
 });

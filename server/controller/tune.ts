@@ -1,13 +1,16 @@
 import { type JsonObject, object, optionalBoolean, optionalString } from "../http/check";
 import { badRequest } from "../http/errors";
+import type { EncoderSettings } from "./encoder-settings";
 import {
   CHANNEL_NUMBER_PATTERN,
   callSign,
   displayNameList,
   type LineupChannel,
+  lineupChannels,
   sameNumber,
   xmltvNumber,
 } from "./lineup";
+import type { Tuned } from "./now-playing";
 
 // Tune requests come in two forms: the guide's (a channel record, maybe with the box number
 // the viewer mapped it to) and the dashboard's manual one (typed text: a number or a name).
@@ -132,6 +135,17 @@ export type TuneOutcome =
     }
   | { ok: false; status: number; error: string; detail: Record<string, unknown> };
 
+/** The lineup and the encoder's stored choices, as a tune resolves against them. */
+export function tuneEnvOf(settings: EncoderSettings): TuneEnv {
+  return {
+    channels: lineupChannels(),
+    association: settings.association,
+    deviceIp: settings.deviceIp,
+    tuner: settings.tuner,
+    mappings: settings.mappings,
+  };
+}
+
 function mappedNumber(env: TuneEnv, id: string): string | undefined {
   const value = env.mappings[id];
   return typeof value === "string" && CHANNEL_NUMBER_PATTERN.test(value.trim()) ? value.trim() : undefined;
@@ -241,4 +255,17 @@ export function resolveTune(req: TuneRequest, env: TuneEnv): TuneOutcome {
     deviceIp,
     tuner,
   };
+}
+
+/**
+ * Where a first start finds the box: on the channel the encoder's settings remember tuning
+ * last, so that the dashboard's tune field and now playing agree; else on the news channel.
+ */
+export function firstTune(settings: EncoderSettings, now: number): Tuned {
+  const channel = settings.lastTuned;
+  if (!CHANNEL_NUMBER_PATTERN.test(channel)) {
+    return { channel: "28", channelId: "I28.12345.xmltv", tunedAt: now, source: "demo" };
+  }
+  const chan = channelForNumber(tuneEnvOf(settings), channel);
+  return { channel, ...(chan ? { channelId: chan.id } : {}), tunedAt: now, source: "demo" };
 }

@@ -96,7 +96,8 @@ const STYLE =
   "header{background:#1b2430;color:#fff;padding:12px 16px;font-weight:700}" +
   "main{max-width:760px;margin:0 auto;padding:16px}a{color:#1f6feb}";
 
-function shell(title: string, body: string): string {
+/** A page of the maker's site around `body` (already markup). */
+export function shell(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -2,6 +2,7 @@ import type { ServiceModule } from "../context";
 import type { Reply } from "../http/router";
 import { helpPage } from "./help";
 import { INCLUDE_BASE, INCLUDE_NAMES, includeMarkup, MAKER_BASE } from "./includes";
+import { providerPage } from "./providers";
 
 // The maker's web service, served under /maker on the Encoder service's origin. The pages
 // fetch the includes with cache-bypassing headers, possibly from another origin, so the
@@ -27,8 +28,15 @@ export const installMaker: ServiceModule = (ctx) => {
     );
     ctx.encoder.add("OPTIONS", path, (): Reply => ({ status: 204, headers: CORS }));
   }
-  ctx.encoder.get(`${MAKER_BASE}/new/wiki/doku.php`, (rc): Reply => {
-    const help = helpPage(rc.query.get("id"));
-    return { status: help.status, text: help.html, type: "text/html; charset=utf-8" };
+  // The dashboard's help links use the new wiki path; the overlay editor's still uses the old one.
+  for (const wiki of ["/new/wiki/doku.php", "/wiki/doku.php"]) {
+    ctx.encoder.get(`${MAKER_BASE}${wiki}`, (rc): Reply => {
+      const help = helpPage(rc.query.get("id"));
+      return { status: help.status, text: help.html, type: "text/html; charset=utf-8" };
+    });
+  }
+  ctx.encoder.get(`${MAKER_BASE}/widget-provider.php`, (rc): Reply => {
+    const page = providerPage(rc.query.get("widget"));
+    return { status: page.status, text: page.html, type: "text/html; charset=utf-8" };
   });
 };

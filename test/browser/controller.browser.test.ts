@@ -416,15 +416,15 @@ describe("the maker's includes and help", () => {
     expect(preflight.headers.get("access-control-allow-headers")).toMatch(/Cache-Control/);
   });
 
-  it("opens help pages by topic, and tells an unknown topic as text", async () => {
-    const known = await fetch(`${service.url}/maker/new/wiki/doku.php?id=guide%3Aepg`);
-    expect([known.status, await known.text()]).toEqual([
-      200,
-      expect.stringContaining("<h1>Program guide</h1>"),
-    ]);
-    const unknown = await fetch(
-      `${service.url}/maker/new/wiki/doku.php?id=${encodeURIComponent("<i>x</i>")}`,
-    );
+  // The pages link help under both wiki paths, and the overlay editor links a provider's key page.
+  it.each([
+    ["/maker/new/wiki/doku.php?id=guide%3Aepg", "/maker/new/wiki/doku.php?id=", "<h1>Program guide</h1>"],
+    ["/maker/wiki/doku.php?id=encoder:overlays", "/maker/wiki/doku.php?id=", "<h1>Overlays</h1>"],
+    ["/maker/widget-provider.php?widget=weather", "/maker/widget-provider.php?widget=", "OpenWeather"],
+  ])("opens %s, and tells an unknown page name as text", async (path, unknownBase, heading) => {
+    const known = await fetch(`${service.url}${path}`);
+    expect([known.status, await known.text()]).toEqual([200, expect.stringContaining(heading)]);
+    const unknown = await fetch(`${service.url}${unknownBase}${encodeURIComponent("<i>x</i>")}`);
     expect(unknown.status).toBe(404);
     expect(await unknown.text()).toContain("&lt;i&gt;x&lt;/i&gt;");
   });
