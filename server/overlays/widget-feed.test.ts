@@ -16,18 +16,22 @@ const VALID: Record<string, (r: FeedRecord) => boolean> = {
 };
 
 describe("widget feed", () => {
-  it("answers pending for a new data set, then the data fetched then, until the refresh period is over", () => {
-    const cache = new FeedCache();
+  it("fetches a new data set for its first request, answers pending while that runs, then serves it for the refresh period", () => {
+    const cache = new FeedCache(500, 800);
     const body = { widgetKind: "stocks", widgetSymbols: "AAPL", widgetApiKey: "k1" };
     const key = feedKey(body);
     const period = refreshPeriod("stocks");
-    expect(cache.lookup(key, AT, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + 2000, period)).toBe(AT);
-    expect(cache.lookup(key, AT + period - 1, period)).toBe(AT);
+    expect(cache.lookup(key, AT, period)).toEqual({ at: AT, wait: 800 });
+    expect(cache.lookup(key, AT + 799, period)).toBeUndefined();
+    expect(cache.lookup(key, AT + 800, period)).toEqual({ at: AT, wait: 0 });
+    expect(cache.lookup(key, AT + period - 1, period)).toEqual({ at: AT, wait: 0 });
     // A new key is a new data set, and so is the same one after the period.
-    expect(cache.lookup(feedKey({ ...body, widgetApiKey: "k2" }), AT + 2000, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + period, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + period + 2000, period)).toBe(AT + period);
+    expect(cache.lookup(feedKey({ ...body, widgetApiKey: "k2" }), AT + 2000, period)).toEqual({
+      at: AT + 2000,
+      wait: 800,
+    });
+    expect(cache.lookup(key, AT + period, period)).toEqual({ at: AT + period, wait: 800 });
+    expect(cache.lookup(key, AT + period + 2000, period)).toEqual({ at: AT + period, wait: 0 });
     expect(refreshPeriod("weather")).toBeLessThan(period);
   });
 
