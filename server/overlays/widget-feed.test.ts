@@ -133,6 +133,16 @@ describe("widget feed", () => {
     const current = sampleFeed(parseFeedRequest({ ...request, widgetWeatherFeed: "current" }), AT, BASE)
       .records[0]!;
     expect(current.hourly).toBeUndefined();
+    // UV and dew point come only with forecasts; rain and snow are named only while they fall.
+    expect(current).not.toHaveProperty("uv");
+    expect(current).not.toHaveProperty("dewPoint");
+    expect([typeof imperial.uv, typeof imperial.dewPoint]).toEqual(["number", "number"]);
+    const rows = [imperial, ...hourly, ...(imperial.daily as FeedRecord[])] as FeedRecord[];
+    const falling = (row: FeedRecord) => ["rain", "snow"].filter((k) => k in row).map((k) => row[k]);
+    expect(rows.some((row) => falling(row).length === 0)).toBe(true);
+    expect(rows.flatMap(falling).every((v) => typeof v === "number" && v > 0)).toBe(true);
+    const minutely = imperial.minutely as Array<{ precipitation: unknown }>;
+    expect(minutely.every((row) => typeof row.precipitation === "number")).toBe(true);
   });
 
   it("gives the same data for the same moment and moving data later", () => {
