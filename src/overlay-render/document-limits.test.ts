@@ -119,6 +119,10 @@ describe("documentProblem", () => {
       },
     ],
     [
+      "a long signed web-page address",
+      (d) => Object.assign(at(d, 3), { source: `https://example.test/board?sig=${"a".repeat(3000)}` }),
+    ],
+    [
       "a sponsor website typed while the credit is off",
       (d) => Object.assign(at(d, 4), { widgetSponsorUrl: "www.acme.test" }),
     ],

@@ -12,7 +12,6 @@ import {
   isPictureReference,
   isVideoReference,
   isWebAddress,
-  MAX_REFERENCE_LENGTH,
   MEDIA_WHAT,
   PICTURE_WHAT,
   refuse,
@@ -153,9 +152,8 @@ function checkSourced(check: FieldCheck): void {
   const source = layer.source;
   if (typeof source !== "string" || !source.trim()) refuse("choose a file or enter an HTTP(S) URL");
   if (layer.type === "url") {
-    if (!isWebAddress(source.trim())) {
-      refuse(`source must be an http(s) address of at most ${MAX_REFERENCE_LENGTH} characters`);
-    }
+    // Web pages take any http(s) address, long signed ones too; only media references are capped.
+    if (!isWebAddress(source.trim(), Number.POSITIVE_INFINITY)) refuse("source must be an http(s) address");
     return;
   }
   if (!isMediaReference(source.trim())) refuse(`source must be ${MEDIA_WHAT}`);
