@@ -118,6 +118,7 @@ describe("documentProblem", () => {
         });
       },
     ],
+    ["a world clock without zones, which reads as UTC", (d) => delete at(d, 4).widgetClockZones],
     [
       "a long signed web-page address",
       (d) => Object.assign(at(d, 3), { source: `https://example.test/board?sig=${"a".repeat(3000)}` }),
@@ -276,6 +277,7 @@ describe("documentProblem", () => {
       (d) => Object.assign(at(d, 4), { widgetClockZones: "Mars/Olympus" }),
       '"Mars/Olympus" is not',
     ],
+    ["an emptied world clock", (d) => Object.assign(at(d, 4), { widgetClockZones: " , " }), "one to six"],
     [
       "seven world clock zones",
       (d) => Object.assign(at(d, 4), { widgetClockZones: "UTC,UTC,UTC,UTC,UTC,UTC,UTC" }),

@@ -160,7 +160,8 @@ function checkClock(check: FieldCheck): void {
     .oneOf("widgetClockFace", ["text", "digital", "flip", "analog", "world"])
     .text("widgetClockZones", 256);
   if (check.fields.widgetClockFace !== "world") return;
-  const zones = clockZones(String(check.fields.widgetClockZones ?? ""));
+  // Readers show UTC when the field is absent; an emptied field is refused.
+  const zones = clockZones(String(check.fields.widgetClockZones ?? "UTC"));
   if (zones.length < 1 || zones.length > 6) refuse("widgetClockZones must name one to six time zones");
   const bad = zones.find((zone) => !isTimeZone(zone));
   if (bad) refuse(`widgetClockZones: "${bad}" is not an IANA time zone`);
