@@ -137,22 +137,38 @@ export function feedKey(body: unknown): string {
   return createHash("sha256").update(JSON.stringify(body)).digest("hex");
 }
 
+/** How long a simulated provider takes to answer a new data set. */
+export const FETCH_MS = 800;
+
+/** Data fetched at `at`, available `wait` ms from now. */
+export interface FeedFetch {
+  at: number;
+  wait: number;
+}
+
 /**
- * Which requests have data ready. The first request for a data set starts its "fetch" and is
- * told to wait; later ones get the data fetched then, until the refresh period has passed.
+ * Which requests have data ready. The first request for a data set "fetches" it and is answered
+ * when the fetch is done; requests for the same data set while that fetch runs are told it is
+ * pending (the page asks again two seconds later); later ones get the data fetched then, until
+ * the refresh period has passed.
  */
 export class FeedCache {
   private readonly fetched = new Map<string, number>();
 
-  constructor(private readonly maxEntries = 500) {}
+  constructor(
+    private readonly maxEntries = 500,
+    private readonly fetchMs = FETCH_MS,
+  ) {}
 
-  /** The time the data set was fetched, or undefined while it is pending. */
-  lookup(key: string, now: number, period: number): number | undefined {
+  /** The fetch that answers this request, or undefined while another request's fetch runs. */
+  lookup(key: string, now: number, period: number): FeedFetch | undefined {
     const at = this.fetched.get(key);
-    if (at !== undefined && now - at < period && now >= at) return at;
+    if (at !== undefined && now - at < period && now >= at) {
+      return now < at + this.fetchMs ? undefined : { at, wait: 0 };
+    }
     this.fetched.delete(key);
     if (this.fetched.size >= this.maxEntries) this.fetched.delete(this.fetched.keys().next().value!);
     this.fetched.set(key, now);
-    return undefined;
+    return { at: now, wait: this.fetchMs };
   }
 }

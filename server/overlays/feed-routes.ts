@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import { setTimeout as delay } from "node:timers/promises";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../http/errors";
 import { fail, ok, type Reply } from "../http/router";
@@ -27,9 +28,10 @@ export function installFeedRoutes(ctx: ServiceContext, logoBase: (req: IncomingM
       throw err;
     }
     const request = parseFeedRequest(body);
-    const fetchedAt = cache.lookup(feedKey(body), ctx.now(), refreshPeriod(request.kind));
-    // A new data set is being "fetched": the page asks again two seconds later.
-    if (fetchedAt === undefined) return { json: { success: false, pending: true, error: PENDING_ERROR } };
-    return ok({ ...sampleFeed(request, fetchedAt, logoBase(req.req)) });
+    const fetch = cache.lookup(feedKey(body), ctx.now(), refreshPeriod(request.kind));
+    // Another request is fetching this data set: the page asks again two seconds later.
+    if (!fetch) return { json: { success: false, pending: true, error: PENDING_ERROR } };
+    if (fetch.wait > 0) await delay(fetch.wait);
+    return ok({ ...sampleFeed(request, fetch.at, logoBase(req.req)) });
   });
 }

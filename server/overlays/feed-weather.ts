@@ -123,12 +123,18 @@ function sky(spot: Spot, at: number) {
   };
 }
 
-/** Converts a metric state to the layer's units and rounds it as a provider would. */
+/**
+ * Converts a metric state to the layer's units and rounds it as a provider would. Like the
+ * provider, it names rain and snow only while they fall.
+ */
 function inUnits(state: ReturnType<typeof sky>, metric: boolean): FeedRecord {
   const temp = (c: number) => round(metric ? c : (c * 9) / 5 + 32, 1);
   const speed = (ms: number) => round(metric ? ms : ms * 2.23694, 1);
+  const { rain, snow, ...rest } = state;
   return {
-    ...state,
+    ...rest,
+    ...(rain > 0 ? { rain } : {}),
+    ...(snow > 0 ? { snow } : {}),
     temperature: temp(state.temperature),
     feelsLike: temp(state.feelsLike),
     dewPoint: temp(state.dewPoint),
@@ -139,7 +145,8 @@ function inUnits(state: ReturnType<typeof sky>, metric: boolean): FeedRecord {
 
 function details(state: FeedRecord) {
   const { feelsLike, humidity, wind, gust, pressure, uv, clouds, dewPoint, rain, snow } = state;
-  return { feelsLike, humidity, wind, gust, pressure, uv, clouds, dewPoint, rain, snow };
+  const falling = { ...(rain === undefined ? {} : { rain }), ...(snow === undefined ? {} : { snow }) };
+  return { feelsLike, humidity, wind, gust, pressure, uv, clouds, dewPoint, ...falling };
 }
 
 function forecast(spot: Spot, at: number, metric: boolean) {
@@ -218,6 +225,11 @@ export function sampleWeather(request: WeatherRequest, at: number): FeedData {
   const speedUnit = request.metric ? "m/s" : "mph";
   const now = inUnits(sky(spot, at), request.metric);
   const record: FeedRecord = { location: spot.name, ...now, zone: zoneOf(spot.latitude, spot.longitude) };
+  // The current-conditions feed has no UV index or dew point; those come with forecasts.
+  if (!request.oneCall) {
+    delete record.uv;
+    delete record.dewPoint;
+  }
   const items = [
     `${spot.name}: ${Math.round(now.temperature as number)}${unit}, ${now.condition}`,
     `Feels like ${Math.round(now.feelsLike as number)}${unit} · Humidity ${now.humidity}% · Wind ${now.wind} ${speedUnit}`,

@@ -16,18 +16,22 @@ const VALID: Record<string, (r: FeedRecord) => boolean> = {
 };
 
 describe("widget feed", () => {
-  it("answers pending for a new data set, then the data fetched then, until the refresh period is over", () => {
-    const cache = new FeedCache();
+  it("fetches a new data set for its first request, answers pending while that runs, then serves it for the refresh period", () => {
+    const cache = new FeedCache(500, 800);
     const body = { widgetKind: "stocks", widgetSymbols: "AAPL", widgetApiKey: "k1" };
     const key = feedKey(body);
     const period = refreshPeriod("stocks");
-    expect(cache.lookup(key, AT, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + 2000, period)).toBe(AT);
-    expect(cache.lookup(key, AT + period - 1, period)).toBe(AT);
+    expect(cache.lookup(key, AT, period)).toEqual({ at: AT, wait: 800 });
+    expect(cache.lookup(key, AT + 799, period)).toBeUndefined();
+    expect(cache.lookup(key, AT + 800, period)).toEqual({ at: AT, wait: 0 });
+    expect(cache.lookup(key, AT + period - 1, period)).toEqual({ at: AT, wait: 0 });
     // A new key is a new data set, and so is the same one after the period.
-    expect(cache.lookup(feedKey({ ...body, widgetApiKey: "k2" }), AT + 2000, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + period, period)).toBeUndefined();
-    expect(cache.lookup(key, AT + period + 2000, period)).toBe(AT + period);
+    expect(cache.lookup(feedKey({ ...body, widgetApiKey: "k2" }), AT + 2000, period)).toEqual({
+      at: AT + 2000,
+      wait: 800,
+    });
+    expect(cache.lookup(key, AT + period, period)).toEqual({ at: AT + period, wait: 800 });
+    expect(cache.lookup(key, AT + period + 2000, period)).toEqual({ at: AT + period, wait: 0 });
     expect(refreshPeriod("weather")).toBeLessThan(period);
   });
 
@@ -129,6 +133,16 @@ describe("widget feed", () => {
     const current = sampleFeed(parseFeedRequest({ ...request, widgetWeatherFeed: "current" }), AT, BASE)
       .records[0]!;
     expect(current.hourly).toBeUndefined();
+    // UV and dew point come only with forecasts; rain and snow are named only while they fall.
+    expect(current).not.toHaveProperty("uv");
+    expect(current).not.toHaveProperty("dewPoint");
+    expect([typeof imperial.uv, typeof imperial.dewPoint]).toEqual(["number", "number"]);
+    const rows = [imperial, ...hourly, ...(imperial.daily as FeedRecord[])] as FeedRecord[];
+    const falling = (row: FeedRecord) => ["rain", "snow"].filter((k) => k in row).map((k) => row[k]);
+    expect(rows.some((row) => falling(row).length === 0)).toBe(true);
+    expect(rows.flatMap(falling).every((v) => typeof v === "number" && v > 0)).toBe(true);
+    const minutely = imperial.minutely as Array<{ precipitation: unknown }>;
+    expect(minutely.every((row) => typeof row.precipitation === "number")).toBe(true);
   });
 
   it("gives the same data for the same moment and moving data later", () => {

@@ -94,6 +94,39 @@ describe("documentProblem", () => {
       (d) => Object.assign(d, { programBackground: { kind: "graphic", source: LOGO } }),
     ],
     ["24 layers", (d) => d.layers.push(...Array.from({ length: 10 }, (_, i) => layer(100 + i, "text")))],
+    [
+      "a rotated layer moved back inside by fitting",
+      (d) => Object.assign(at(d, 0), { x: 12.34, y: -0.5, rotation: 30 }),
+    ],
+    [
+      "a typed fractional video rectangle",
+      (d) => Object.assign(d, { input: { x: 10.5, y: 0, width: 1536.5, height: 864 } }),
+    ],
+    [
+      "emptied legacy slide times",
+      (d) => Object.assign(at(d, 1), { slideshowSeconds: 0, slideshowTransitionSeconds: 0 }),
+    ],
+    [
+      "number fields emptied in the widget builder",
+      (d) => {
+        Object.assign(at(d, 11), { widgetSlideSeconds: null, widgetSlideTransitionSeconds: null });
+        Object.assign(at(d, 10), { widgetSpecialsMinutes: null, widgetPadding: null, widgetRadius: null });
+        Object.assign(at(d, 13), {
+          widgetSponsorSize: null,
+          widgetAnimationSeconds: null,
+          widgetScrollPause: null,
+        });
+      },
+    ],
+    ["a world clock without zones, which reads as UTC", (d) => delete at(d, 4).widgetClockZones],
+    [
+      "a long signed web-page address",
+      (d) => Object.assign(at(d, 3), { source: `https://example.test/board?sig=${"a".repeat(3000)}` }),
+    ],
+    [
+      "a sponsor website typed while the credit is off",
+      (d) => Object.assign(at(d, 4), { widgetSponsorUrl: "www.acme.test" }),
+    ],
   ])("accepts %s", (_, change) => {
     const doc = sample();
     change(doc);
@@ -188,7 +221,19 @@ describe("documentProblem", () => {
       (d) => Object.assign(at(d, 0), { fontSize: 4 }),
       "fontSize must be a number from 8 to 400",
     ],
-    ["a fractional x", (d) => Object.assign(at(d, 0), { x: 1.5 }), "x must be a whole number"],
+    ["a fractional width", (d) => Object.assign(at(d, 0), { width: 1.5 }), "width must be a whole number"],
+    ["an x off the canvas range", (d) => Object.assign(at(d, 0), { x: 8192.5 }), "x must be a number from"],
+    [
+      "a fractional template area",
+      (d) => Object.assign(at(d, 0), { templateRect: { x: 0.5, y: 0, width: 10, height: 10 } }),
+      "templateRect.x must be a whole number",
+    ],
+    ["an emptied font size", (d) => Object.assign(at(d, 0), { fontSize: null }), "fontSize must be"],
+    [
+      "a negative hold on a slideshow widget",
+      (d) => Object.assign(at(d, 11), { widgetSlideSeconds: -1 }),
+      "widgetSlideSeconds",
+    ],
     ["a layer without size", (d) => Object.assign(at(d, 0), { width: undefined }), "width is required"],
     [
       "a weather key missing",
@@ -232,6 +277,7 @@ describe("documentProblem", () => {
       (d) => Object.assign(at(d, 4), { widgetClockZones: "Mars/Olympus" }),
       '"Mars/Olympus" is not',
     ],
+    ["an emptied world clock", (d) => Object.assign(at(d, 4), { widgetClockZones: " , " }), "one to six"],
     [
       "seven world clock zones",
       (d) => Object.assign(at(d, 4), { widgetClockZones: "UTC,UTC,UTC,UTC,UTC,UTC,UTC" }),
@@ -274,6 +320,11 @@ describe("documentProblem", () => {
       "one to ten",
     ],
     ["a sponsor without name", (d) => Object.assign(at(d, 13), { widgetSponsorName: "" }), "sponsor name"],
+    [
+      "a sponsor website that is not a web address",
+      (d) => Object.assign(at(d, 13), { widgetSponsorUrl: "www.acme.test" }),
+      "widgetSponsorUrl must be",
+    ],
     [
       "a sponsor credit without name",
       (d) => Object.assign(at(d, 4), { widgetShowSponsor: true }),

@@ -12,7 +12,6 @@ import {
   isPictureReference,
   isVideoReference,
   isWebAddress,
-  MAX_REFERENCE_LENGTH,
   MEDIA_WHAT,
   PICTURE_WHAT,
   refuse,
@@ -74,13 +73,21 @@ export function layerLabel(layer: Fields, index: number): string {
   return `Layer "${name}" (${index + 1})`;
 }
 
+/**
+ * A rectangle of whole pixels; `input` may hold fractions, because the editor stores the video
+ * fields as typed and refuses only values that are not finite or leave the canvas.
+ */
 function checkRectangle(
   value: unknown,
   key: string,
+  whole = true,
 ): { x: number; y: number; width: number; height: number } {
   if (!isFields(value)) refuse(`${key} must be an object with x, y, width and height`);
   for (const edge of ["x", "y", "width", "height"]) {
-    if (!Number.isInteger(value[edge])) refuse(`${key}.${edge} must be a whole number`);
+    const v = value[edge];
+    if (whole ? !Number.isInteger(v) : !(typeof v === "number" && Number.isFinite(v))) {
+      refuse(`${key}.${edge} must be ${whole ? "a whole number" : "a number"}`);
+    }
   }
   const rect = value as { x: number; y: number; width: number; height: number };
   if (rect.width < 1 || rect.height < 1) refuse(`${key} must be at least 1 pixel wide and high`);
@@ -105,8 +112,9 @@ function checkCommon(check: FieldCheck): void {
   for (const key of ["x", "y", "width", "height"]) {
     if (layer[key] === undefined) refuse(`${key} is required`);
   }
+  // "Fit all layers on canvas" leaves x and y unrounded, so they need not be whole.
   check
-    .integers(["x", "y"], -MAX_CANVAS, MAX_CANVAS)
+    .numbers(["x", "y"], -MAX_CANVAS, MAX_CANVAS)
     .integers(["width", "height"], 1, MAX_CANVAS)
     .number("rotation", -360, 360)
     .number("opacity", 0, 1)
@@ -144,9 +152,8 @@ function checkSourced(check: FieldCheck): void {
   const source = layer.source;
   if (typeof source !== "string" || !source.trim()) refuse("choose a file or enter an HTTP(S) URL");
   if (layer.type === "url") {
-    if (!isWebAddress(source.trim())) {
-      refuse(`source must be an http(s) address of at most ${MAX_REFERENCE_LENGTH} characters`);
-    }
+    // Web pages take any http(s) address, long signed ones too; only media references are capped.
+    if (!isWebAddress(source.trim(), Number.POSITIVE_INFINITY)) refuse("source must be an http(s) address");
     return;
   }
   if (!isMediaReference(source.trim())) refuse(`source must be ${MEDIA_WHAT}`);
@@ -155,7 +162,7 @@ function checkSourced(check: FieldCheck): void {
     .numbers(["contentX", "contentY"], 0, 100)
     .numbers(["contentOffsetX", "contentOffsetY"], -MAX_CANVAS, MAX_CANVAS);
   // Readers treat a zoom of 0 as no zoom.
-  if (layer.contentZoom !== 0) check.number("contentZoom", 100, 500);
+  check.number("contentZoom", 100, 500, { orZero: true });
   if (layer.type === "video") {
     check.booleans(["loop", "audioEnabled"]).number("volume", 0, 100, { integer: true });
   } else {
@@ -175,9 +182,9 @@ function checkLegacySlides(check: FieldCheck): void {
   }
   check
     .booleans(["slideshowEnabled", "slideshowLoop", "slideshowShuffle"])
-    .number("slideshowSeconds", 1, 3600)
+    .number("slideshowSeconds", 1, 3600, { orZero: true })
     .oneOf("slideshowTransition", TRANSITIONS)
-    .number("slideshowTransitionSeconds", 0.1, 5);
+    .number("slideshowTransitionSeconds", 0.1, 5, { orZero: true });
 }
 
 function checkLayer(layer: Fields): void {
@@ -210,7 +217,7 @@ function checkDocument(doc: unknown): void {
   if (!Array.isArray(layers)) refuse("layers must be a list");
   if (layers.length > MAX_LAYERS) refuse(`The design can contain at most ${MAX_LAYERS} layers`);
   if (doc.input !== undefined) {
-    const input = checkRectangle(doc.input, "input");
+    const input = checkRectangle(doc.input, "input", false);
     const inside =
       input.x >= 0 &&
       input.y >= 0 &&

@@ -101,8 +101,10 @@ export function refuse(message: string): never {
 
 interface Range {
   integer?: boolean;
-  /** null stands for "use the default" in a few fields. */
+  /** null stands for "use the default": the widget builder stores an emptied number field so. */
   nullable?: boolean;
+  /** 0 stands for "use the default": readers take it so, and the property panel stores an emptied field as 0. */
+  orZero?: boolean;
 }
 
 /** Checks the fields of one object; each check passes when the field is absent. */
@@ -115,7 +117,8 @@ export class FieldCheck {
 
   number(key: string, min: number, max: number, range: Range = {}): this {
     const value = this.fields[key];
-    if (value === undefined || (value === null && range.nullable)) return this;
+    if (value === undefined || (value === null && range.nullable) || (value === 0 && range.orZero))
+      return this;
     const ok =
       typeof value === "number" &&
       Number.isFinite(value) &&
@@ -131,8 +134,8 @@ export class FieldCheck {
     return this;
   }
 
-  numbers(keys: readonly string[], min: number, max: number): this {
-    for (const key of keys) this.number(key, min, max);
+  numbers(keys: readonly string[], min: number, max: number, range: Range = {}): this {
+    for (const key of keys) this.number(key, min, max, range);
     return this;
   }
 

@@ -101,6 +101,9 @@ export function clockZones(value: string): string[] {
     .filter(Boolean);
 }
 
+/** The widget builder stores an emptied number field as null, which readers take as the default. */
+const EMPTIED = { nullable: true } as const;
+
 function checkPresentation(check: FieldCheck): void {
   check
     .oneOf("widgetDesign", ["classic", "cards", "hero", "ticker"])
@@ -108,23 +111,23 @@ function checkPresentation(check: FieldCheck): void {
     .number("widgetColumns", 1, 4, { integer: true })
     .oneOf("widgetSurface", ["flat", "gradient", "glass", "outline"])
     .colours(["widgetAccentColor", "widgetBackgroundColor", "widgetSponsorColor"])
-    .numbers(["widgetPadding", "widgetRadius", "widgetBackgroundOpacity"], 0, 100)
+    .numbers(["widgetPadding", "widgetRadius", "widgetBackgroundOpacity"], 0, 100, EMPTIED)
     .oneOf("widgetBackgroundMode", ["transparent", "solid"])
     .text("widgetTitleText", 120)
     .booleans(["widgetAttribution", "widgetFitArea", "widgetShowSponsor"])
     .oneOf("widgetAnimation", ["none", "fade", "zoom", "bounce", "pulse", "slide"])
-    .number("widgetAnimationSeconds", 1, 60)
+    .number("widgetAnimationSeconds", 1, 60, { ...EMPTIED, orZero: true })
     .oneOf("widgetScrollMode", ["loop", "bounce", "pages"])
-    .number("widgetScrollPause", 0, 30)
+    .number("widgetScrollPause", 0, 30, EMPTIED)
     .number("widgetLimit", 1, 30, { integer: true, nullable: true })
     .number("widgetMinutes", 1, 1440, { integer: true, nullable: true })
     .text("widgetRecordLogos", 8000)
     .text("widgetSponsorName", 120)
     .text("widgetSponsorMessage", 200)
-    .webAddress("widgetSponsorUrl", 256)
+    .text("widgetSponsorUrl", 256)
     .reference("widgetSponsorLogo", isPictureReference, PICTURE_WHAT)
     .text("widgetSponsorLabel", 80)
-    .number("widgetSponsorSize", 20, 100);
+    .number("widgetSponsorSize", 20, 100, EMPTIED);
   for (const line of textLines(check.fields.widgetRecordLogos)) {
     const bar = line.indexOf("|");
     const picture = line.slice(bar + 1).trim();
@@ -133,8 +136,10 @@ function checkPresentation(check: FieldCheck): void {
     }
   }
   const { widgetKind, widgetShowSponsor, widgetSponsorName } = check.fields;
-  if ((widgetKind === "sponsor" || widgetShowSponsor === true) && !String(widgetSponsorName ?? "").trim()) {
-    refuse("Enter a sponsor name");
+  // The website is only shown, and only checked by the builder, while the credit is on.
+  if (widgetKind === "sponsor" || widgetShowSponsor === true) {
+    if (!String(widgetSponsorName ?? "").trim()) refuse("Enter a sponsor name");
+    check.webAddress("widgetSponsorUrl", 256);
   }
 }
 
@@ -155,7 +160,8 @@ function checkClock(check: FieldCheck): void {
     .oneOf("widgetClockFace", ["text", "digital", "flip", "analog", "world"])
     .text("widgetClockZones", 256);
   if (check.fields.widgetClockFace !== "world") return;
-  const zones = clockZones(String(check.fields.widgetClockZones ?? ""));
+  // Readers show UTC when the field is absent; an emptied field is refused.
+  const zones = clockZones(String(check.fields.widgetClockZones ?? "UTC"));
   if (zones.length < 1 || zones.length > 6) refuse("widgetClockZones must name one to six time zones");
   const bad = zones.find((zone) => !isTimeZone(zone));
   if (bad) refuse(`widgetClockZones: "${bad}" is not an IANA time zone`);
@@ -303,7 +309,7 @@ function checkAnnouncements(check: FieldCheck): void {
 
 function checkSpecials(check: FieldCheck): void {
   check.text("widgetSpecials", 4000).webAddress("widgetSpecialsUrl", 2048);
-  check.number("widgetSpecialsMinutes", 1, 1440, { integer: true });
+  check.number("widgetSpecialsMinutes", 1, 1440, { integer: true, ...EMPTIED });
   const lines = textLines(check.fields.widgetSpecials);
   const feed = String(check.fields.widgetSpecialsUrl ?? "").trim();
   if (lines.length > 20 || (lines.length === 0 && !feed))
@@ -323,9 +329,9 @@ function checkSlideshow(check: FieldCheck): void {
     refuse("Choose one to ten valid media URLs or uploaded files");
   }
   check
-    .number("widgetSlideSeconds", 1, 3600)
+    .number("widgetSlideSeconds", 1, 3600, { ...EMPTIED, orZero: true })
     .oneOf("widgetSlideTransition", TRANSITIONS)
-    .number("widgetSlideTransitionSeconds", 0.1, 5)
+    .number("widgetSlideTransitionSeconds", 0.1, 5, { ...EMPTIED, orZero: true })
     .oneOf("widgetSlideFit", ["contain", "cover", "fill"])
     .booleans(["widgetSlideLoop", "widgetSlideShuffle"]);
 }

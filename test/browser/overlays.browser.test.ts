@@ -178,17 +178,26 @@ describe("overlay document", () => {
 });
 
 describe("widget feed", () => {
-  it("answers pending for a new request, then data, and never echoes the provider key", async () => {
+  it("answers a single request with data, a concurrent one for the same data with pending, and never echoes the provider key", async () => {
     const key = "secret-key-5f1e";
     const body = { widgetKind: "stocks", widgetSymbols: "AAPL,MSFT", widgetLimit: 4, widgetApiKey: key };
-    const pending = await post("/api/overlays/widget-feed", body);
-    expect(pending.status).toBe(200);
-    expect(pending.json).toMatchObject({ success: false, pending: true });
+    // The builder's "Load live data" asks once and needs the data in that answer.
     const data = await post("/api/overlays/widget-feed", body);
+    expect(data.status).toBe(200);
     expect(data.json.success).toBe(true);
     expect(data.json.items).toHaveLength(2);
-    const fresh = await post("/api/overlays/widget-feed", { ...body, widgetApiKey: `${key}-2` });
-    expect(fresh.json.pending).toBe(true);
+    // Two hosts showing the same new data set at once: one waits for the fetch, the other retries.
+    const fresh = { ...body, widgetApiKey: `${key}-2` };
+    const both = await Promise.all([
+      post("/api/overlays/widget-feed", fresh),
+      post("/api/overlays/widget-feed", fresh),
+    ]);
+    const pending = both.find((answer) => answer.json.pending === true);
+    expect(pending?.status).toBe(200);
+    expect(pending?.json).toMatchObject({ success: false, pending: true });
+    expect(both.filter((answer) => answer.json.success === true)).toHaveLength(1);
+    const again = await post("/api/overlays/widget-feed", fresh);
+    expect(again.json.items).toEqual(both.find((answer) => answer.json.success)!.json.items);
 
     const refused = await post("/api/overlays/widget-feed", {
       widgetKind: "stocks",
@@ -197,7 +206,7 @@ describe("widget feed", () => {
     });
     const malformed = await post("/api/overlays/widget-feed", `{"widgetApiKey":"${key}",}`, true);
     expect([refused.status, malformed.status]).toEqual([400, 400]);
-    for (const answer of [pending, data, fresh, refused, malformed]) expect(answer.text).not.toContain(key);
+    for (const answer of [data, ...both, again, refused, malformed]) expect(answer.text).not.toContain(key);
   });
 });
 
