@@ -62,7 +62,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     statusContributors,
     logLines,
     log(line) {
-      logLines.push(`${new Date().toISOString()} ${line}`);
+      // One entry is one line: control characters from request values cannot forge others.
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is removed
+      const clean = line.replace(/[\u0000-\u001f\u007f]+/g, " ");
+      logLines.push(`${new Date().toISOString()} ${clean}`);
       if (logLines.length > LOG_LINES) logLines.splice(0, logLines.length - LOG_LINES);
     },
     now: () => Date.now(),

@@ -63,3 +63,22 @@ describe("stopping", () => {
     },
   );
 });
+
+describe("the service log", () => {
+  it("keeps a request value with line breaks on one line", async () => {
+    const res = await fetch(`http://127.0.0.1:${service.ports.controller}/api/remote/key`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        kind: "directv",
+        key: "MENU",
+        ip: "box\nDec 23 00:00:00 vantrel encoder[1]: forged",
+      }),
+    });
+    expect(res.status).toBe(200);
+    const log = await (await fetch(`${service.url}/api/stream-service`)).text();
+    const lines = log.split("\n").filter((line) => line.includes("forged"));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain("MENU on box Dec 23");
+  });
+});
