@@ -113,6 +113,21 @@ const browserOptions = {
   logLevel: "warning",
 };
 
+// The reference service and the benchmark runner: Node programs in dist/, packages left external.
+function nodeProgram(entry, file) {
+  return esbuild.build({
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: ["node20"],
+    packages: "external",
+    sourcemap: "linked",
+    entryPoints: [join(root, entry)],
+    outfile: join(root, "dist", file),
+    logLevel: "warning",
+  });
+}
+
 async function buildAll() {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -129,27 +144,8 @@ async function buildAll() {
         logLevel: "warning",
       }),
     ),
-    esbuild.build({
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: ["node20"],
-      packages: "external",
-      sourcemap: "linked",
-      entryPoints: [join(root, "server", "main.ts")],
-      outfile: join(root, "dist", "server.js"),
-      logLevel: "warning",
-    }),
-    esbuild.build({
-      bundle: true,
-      platform: "node",
-      format: "esm",
-      target: ["node20"],
-      packages: "external",
-      entryPoints: [join(root, "bench", "main.ts")],
-      outfile: join(root, "dist", "bench.js"),
-      logLevel: "warning",
-    }),
+    nodeProgram("server/main.ts", "server.js"),
+    nodeProgram("bench/main.ts", "bench.js"),
     copyPages(),
     copyIcons(),
     buildFonts(),
