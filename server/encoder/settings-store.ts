@@ -30,7 +30,23 @@ export function mergeSettings(base: SettingsTree, patch: SettingsTree, top = tru
 
 /** The appliance's settings tree, kept in `settings.json` of the data directory. */
 export class SettingsStore {
+  private readonly listeners = new Set<(tree: SettingsTree) => void>();
+
   private constructor(private readonly doc: JsonDocument<SettingsTree>) {}
+
+  /** Calls `fn` with the new tree after every change; returns the function that stops it. */
+  onChange(fn: (tree: SettingsTree) => void): () => void {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  }
+
+  private set(tree: SettingsTree): Promise<void> {
+    const written = this.doc.set(tree);
+    for (const fn of this.listeners) fn(tree);
+    return written;
+  }
 
   static async open(dataDir: string, seed: () => SettingsTree): Promise<SettingsStore> {
     return new SettingsStore(await JsonDocument.open(join(dataDir, "settings.json"), seed));
@@ -42,11 +58,11 @@ export class SettingsStore {
   }
 
   patch(patch: SettingsTree): Promise<void> {
-    return this.doc.set(mergeSettings(this.doc.get(), patch));
+    return this.set(mergeSettings(this.doc.get(), patch));
   }
 
   replace(tree: SettingsTree): Promise<void> {
-    return this.doc.set(tree);
+    return this.set(tree);
   }
 
   flush(): Promise<void> {

@@ -8,9 +8,7 @@ import { installUpdates } from "./update-routes";
 export const maintenanceModule: ServiceModule = async (ctx) => {
   const pipeline = new Pipeline(ctx.settings.get(), ctx.now());
   // A saved stream, input or overlay setting restarts the stream processor.
-  const watch = setInterval(() => pipeline.observe(ctx.settings.get(), ctx.now()), 1000);
-  watch.unref();
-  ctx.onClose(() => clearInterval(watch));
+  ctx.onClose(ctx.settings.onChange((tree) => pipeline.observe(tree, ctx.now())));
   await installDevice(ctx, pipeline);
   await installUpdates(ctx, pipeline);
   installLogs(ctx, pipeline);

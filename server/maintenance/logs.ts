@@ -8,11 +8,7 @@ const TEXT = "text/plain; charset=utf-8";
 /** The diagnostics logs: plain text, derived from the pipeline's history and the clock. */
 export function installLogs(ctx: ServiceContext, pipeline: Pipeline): void {
   // The query (`ts`, `_`) only defeats caches; every answer is built fresh.
-  const text = (make: (now: number) => string) => (): Reply => {
-    const now = ctx.now();
-    pipeline.observe(ctx.settings.get(), now);
-    return { text: make(now), type: TEXT };
-  };
+  const text = (make: (now: number) => string) => (): Reply => ({ text: make(ctx.now()), type: TEXT });
 
   const controller = () => {
     const host = ctx.options.host === "0.0.0.0" ? "127.0.0.1" : ctx.options.host;

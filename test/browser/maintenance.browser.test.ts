@@ -186,6 +186,19 @@ describe("diagnostics logs", () => {
     const relay = JSON.parse((await getText(`${service.url}/api/vantrel-relay`)).text);
     expect(relay).toMatchObject({ connected: true, controller: `127.0.0.1:${service.ports.controller}` });
   });
+
+  it("show a saved stream setting as a restart with the new values", async () => {
+    const res = await fetch(`${service.url}/api/update-settings`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Vantrel-Token": await service.token() },
+      body: JSON.stringify({ stream: { bitrate: "4200" } }),
+    });
+    expect(res.status).toBe(200);
+    const log = (await getText(`${service.url}/api/stream-log`)).text;
+    expect(log).toMatch(/settings changed: stopping pipeline/);
+    await sleep(2500);
+    expect((await getText(`${service.url}/api/stream-log`)).text).toContain("4200k");
+  });
 });
 
 describe("preview stills", () => {
