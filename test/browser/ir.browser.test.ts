@@ -472,3 +472,43 @@ describe("the USB transmitter", () => {
     });
   });
 });
+
+describe("the status document's ir_remote", () => {
+  const irRemote = async () => (await ok("/api/info")).ir_remote;
+
+  it("is left out on other builds", async () => {
+    expect(await irRemote()).toBeUndefined();
+  });
+
+  describe("on the Android build", () => {
+    let other: TestService;
+    beforeAll(async () => {
+      // The helpers above talk to `service`; point them at an Android build for these cases.
+      other = service;
+      service = await startService({ android: true });
+    });
+    afterAll(async () => {
+      await service.cleanup();
+      service = other;
+    });
+
+    it("summarises the blaster and follows its state and the active profile", async () => {
+      expect(await irRemote()).toEqual({
+        enabled: true,
+        can_tune: true,
+        active_profile: "xumo",
+        profiles: [
+          { id: "xumo", name: "Xumo Play Box", alias: "Living room box", display_name: "Living room box" },
+          { id: "roku", name: "Roku", alias: "Bedroom", display_name: "Bedroom" },
+        ],
+      });
+      await device({ state: "needs-reconnect" });
+      expect(await irRemote()).toMatchObject({ enabled: false, can_tune: true });
+      await device({ state: "ready" });
+      await ok("/api/ir/select", { id: "roku" });
+      expect(await irRemote()).toMatchObject({ enabled: true, can_tune: false, active_profile: "roku" });
+      await ok("/api/ir/uninstall", { id: "roku" });
+      expect(await irRemote()).toMatchObject({ enabled: false, can_tune: false, active_profile: "" });
+    });
+  });
+});
