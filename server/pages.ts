@@ -47,7 +47,8 @@ export function createPackageHandler(options: PageOptions) {
       const raw = await readInside(packageDir, file);
       if (raw === undefined) return undefined;
       html = injectToken(raw, token);
-      // The Android build adds its adapter to the dashboard, ahead of the dashboard's own scripts.
+      // The Android build adds its adapter to the dashboard; not deferred, it runs before the
+      // dashboard's own (deferred) scripts.
       if (android && path === "/") {
         const tags = await androidTags(packageDir);
         html = html.replace(/<\/head>/i, `${tags}</head>`);

@@ -67,9 +67,3 @@ export function oneOf<T extends string>(body: JsonObject, key: string, allowed: 
   }
   return value as T;
 }
-
-export function array(body: JsonObject, key: string): unknown[] {
-  const value = body[key];
-  if (!Array.isArray(value)) throw badRequest(`${key} must be a list`);
-  return value;
-}

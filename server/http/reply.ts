@@ -22,7 +22,3 @@ export function sendReply(res: ServerResponse, reply: Reply, head = false): void
   res.writeHead(reply.status ?? 200, headers);
   res.end(head ? undefined : body);
 }
-
-export function sendJson(res: ServerResponse, status: number, json: unknown): void {
-  sendReply(res, { status, json });
-}

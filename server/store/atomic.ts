@@ -41,7 +41,7 @@ function tempPrefix(path: string): string {
 }
 
 /** Removes temporary files that a write cut short by a crash or kill left beside `path`. */
-export async function removeStaleTemps(path: string): Promise<void> {
+async function removeStaleTemps(path: string): Promise<void> {
   let names: string[];
   try {
     names = await readdir(dirname(path));
