@@ -1,6 +1,7 @@
 import { encodeBroadlink, unitsFromMicros } from "./broadlink";
 import type { CatalogEntry } from "./catalog";
 import { formatIrFile, type IrSignal } from "./ir-file";
+import { type OrderedJson, stringifyOrderedJson } from "./ordered-json";
 import { PRONTO_CLOCK_US } from "./pronto";
 
 // Makes the package's IR data files: the catalogue and invented code files for every remote in
@@ -206,29 +207,23 @@ function xumoBroadlink(name: string): string {
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
-/** An object of texts as JSON text in the given order (a plain object would put "0".."9" first). */
-function orderedObject(pairs: ReadonlyArray<readonly [string, string]>, indent: string): string {
-  const inner = pairs.map(([k, v]) => `${indent}  ${JSON.stringify(k)}: ${JSON.stringify(v)}`);
-  return `{\n${inner.join(",\n")}\n${indent}}`;
-}
-
 /** Every data file of the package's `ir/` folder: relative path and content. */
 export function syntheticDataFiles(): Array<[path: string, text: string]> {
   const files: Array<[string, string]> = [
     ["ir_catalog.json", json(catalogEntries())],
     [
       "Xumo_ir_codes.json",
-      `{\n  "name": "IR-Export",\n  "exportedAt": "2026-03-14T09:26:53.589Z",\n  "codes": ${orderedObject(
-        XUMO_BROADLINK.map((n) => [n, xumoBroadlink(n)]),
-        "  ",
-      )}\n}\n`,
+      `${stringifyOrderedJson(
+        new Map<string, OrderedJson>([
+          ["name", "IR-Export"],
+          ["exportedAt", "2026-03-14T09:26:53.589Z"],
+          ["codes", new Map(XUMO_BROADLINK.map((n) => [n, xumoBroadlink(n)]))],
+        ]),
+      )}\n`,
     ],
     [
       "Xumo_pronto_codes.json",
-      `${orderedObject(
-        XUMO_PRONTO.map((n) => [n, xumoPronto(n)]),
-        "",
-      )}\n`,
+      `${stringifyOrderedJson(new Map(XUMO_PRONTO.map((n) => [n, xumoPronto(n)])))}\n`,
     ],
   ];
   for (const [path, list] of Object.entries(BUTTONS))
