@@ -1,3 +1,4 @@
+import { randomFrom } from "../overlays/sample-random";
 import { encodeBroadlink, unitsFromMicros } from "./broadlink";
 import type { CatalogEntry } from "./catalog";
 import { formatIrFile, type IrSignal } from "./ir-file";
@@ -133,19 +134,6 @@ const TIMINGS: Record<string, Timing> = {
   Apple: { frequency: 38000, leader: [9000, 4500], mark: 580, zero: 540, one: 1660 },
 };
 
-/** A small deterministic generator (mulberry32) so that the files come out the same each time. */
-function random(seedText: string): () => number {
-  let seed = 0x9e3779b9;
-  for (const c of seedText) seed = Math.imul(seed ^ c.charCodeAt(0), 0x85ebca6b) >>> 0;
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Leader, 16 bits (device byte then command byte, least significant bit first), stop mark. */
 function frame(timing: Timing, device: number, command: number, jitter: () => number): number[] {
   const out = [...timing.leader];
@@ -158,7 +146,8 @@ function frame(timing: Timing, device: number, command: number, jitter: () => nu
 function signalFile(path: string, buttons: readonly string[]): string {
   const maker = path.split("/")[1]!;
   const timing = TIMINGS[maker]!;
-  const rand = random(path);
+  // Seeded by the path, so that the files come out the same each time.
+  const rand = randomFrom(path);
   const device = Math.floor(rand() * 256);
   const signals: IrSignal[] = buttons.map((name, i) => ({
     name,
