@@ -48,8 +48,8 @@ export function parseBroadlink(text: string): Parsed<BroadlinkPacket> {
   return { ok: true, value: { code: hex.toLowerCase(), repeat: bytes[1]!, units } };
 }
 
-/** Builds a packet from durations in packet units (1..65535 each). */
-export function encodeBroadlink(units: readonly number[], repeat = 0): string {
+/** Builds a packet, sent once, from durations in packet units (1..65535 each). */
+export function encodeBroadlink(units: readonly number[]): string {
   const body: number[] = [];
   for (const u of units) {
     if (!Number.isInteger(u) || u < 1 || u > 0xffff) throw new RangeError(`duration ${u} out of range`);
@@ -58,7 +58,7 @@ export function encodeBroadlink(units: readonly number[], repeat = 0): string {
   }
   body.push(...END_MARKER);
   if (body.length > 0xffff) throw new RangeError("packet too long");
-  const bytes = [IR_PACKET, repeat & 0xff, body.length & 0xff, body.length >> 8, ...body];
+  const bytes = [IR_PACKET, 0, body.length & 0xff, body.length >> 8, ...body];
   return Buffer.from(bytes).toString("hex");
 }
 

@@ -1,6 +1,6 @@
-// A JSON reader that keeps the order of object members. Plain objects list integer-like keys
-// ("0".."9") first whatever the text says, which would reorder a remote's buttons; here every
-// object becomes a Map in text order.
+// A JSON reader and writer that keep the order of object members. Plain objects list integer-like
+// keys ("0".."9") first whatever the text says, which would reorder a remote's buttons; here every
+// object is a Map in text order.
 
 export type OrderedJson = null | boolean | number | string | OrderedJson[] | OrderedObject;
 export type OrderedObject = Map<string, OrderedJson>;
@@ -121,4 +121,16 @@ export function parseOrderedJson(text: string): OrderedJson {
   skip();
   if (pos < text.length) fail("Unexpected text after JSON");
   return result;
+}
+
+/** JSON text of a value with objects in Map order, laid out as `JSON.stringify(value, null, 2)`. */
+export function stringifyOrderedJson(value: OrderedJson, indent = ""): string {
+  if (!isOrderedObject(value) && !Array.isArray(value)) return JSON.stringify(value);
+  const inner = `${indent}  `;
+  const items = isOrderedObject(value)
+    ? [...value].map(([key, v]) => `${JSON.stringify(key)}: ${stringifyOrderedJson(v, inner)}`)
+    : value.map((v) => stringifyOrderedJson(v, inner));
+  const [open, close] = isOrderedObject(value) ? ["{", "}"] : ["[", "]"];
+  if (items.length === 0) return `${open}${close}`;
+  return `${open}\n${inner}${items.join(`,\n${inner}`)}\n${indent}${close}`;
 }

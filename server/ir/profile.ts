@@ -1,5 +1,5 @@
 import { checkCode } from "./codes";
-import { isOrderedObject, type OrderedJson } from "./ordered-json";
+import { isOrderedObject, type OrderedJson, type OrderedObject, stringifyOrderedJson } from "./ordered-json";
 import { type Parsed, refused } from "./parsed";
 
 // Installed IR profiles and the checks on what the pages send about them: imported profile
@@ -129,10 +129,12 @@ export function checkImport(body: OrderedJson): Parsed<ImportedProfile> {
  * object would not (it lists "0".."9" first).
  */
 export function profileFileText(profile: StoredProfile, exportedAt: string): string {
-  const head: Record<string, string> = { id: profile.id, name: profile.name };
-  if (profile.alias) head.alias = profile.alias;
-  head.exportedAt = exportedAt;
-  const lines = Object.entries(head).map(([k, v]) => `  ${JSON.stringify(k)}: ${JSON.stringify(v)},`);
-  const codes = profile.codes.map(([name, code]) => `    ${JSON.stringify(name)}: ${JSON.stringify(code)}`);
-  return `{\n${lines.join("\n")}\n  "codes": {\n${codes.join(",\n")}\n  }\n}\n`;
+  const file: OrderedObject = new Map([
+    ["id", profile.id],
+    ["name", profile.name],
+  ]);
+  if (profile.alias) file.set("alias", profile.alias);
+  file.set("exportedAt", exportedAt);
+  file.set("codes", new Map(profile.codes));
+  return `${stringifyOrderedJson(file)}\n`;
 }

@@ -52,18 +52,17 @@ export function prontoMicros(code: ProntoCode): number[] {
 }
 
 const hex4 = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
+/** The gap that closes a signal ending on a mark, so that its pairs are whole. */
+const TRAILING_GAP_US = 40_000;
 
-/**
- * A raw Pronto code sent once, from a carrier in Hz and mark/space durations in microseconds.
- * An odd count (ending on a mark) gets `trailingGapUs` so that the pairs are whole.
- */
-export function encodePronto(frequencyHz: number, micros: readonly number[], trailingGapUs = 40_000): string {
+/** A raw Pronto code sent once, from a carrier in Hz and mark/space durations in microseconds. */
+export function encodePronto(frequencyHz: number, micros: readonly number[]): string {
   if (!(frequencyHz > 0)) throw new RangeError("frequency must be positive");
   if (micros.length === 0) throw new RangeError("no durations");
   const carrierWord = Math.round(1e6 / (frequencyHz * PRONTO_CLOCK_US));
   if (carrierWord < 1 || carrierWord > 0xffff)
     throw new RangeError(`frequency ${frequencyHz} Hz out of range`);
-  const all = micros.length % 2 === 1 ? [...micros, trailingGapUs] : [...micros];
+  const all = micros.length % 2 === 1 ? [...micros, TRAILING_GAP_US] : [...micros];
   const cycles = all.map((us) => Math.max(1, Math.round((us * frequencyHz) / 1e6)));
   const tooLong = cycles.find((c) => c > 0xffff);
   if (tooLong !== undefined) throw new RangeError(`duration of ${tooLong} carrier cycles is too long`);

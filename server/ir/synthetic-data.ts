@@ -1,6 +1,8 @@
+import { randomFrom } from "../overlays/sample-random";
 import { encodeBroadlink, unitsFromMicros } from "./broadlink";
 import type { CatalogEntry } from "./catalog";
 import { formatIrFile, type IrSignal } from "./ir-file";
+import { type OrderedJson, stringifyOrderedJson } from "./ordered-json";
 import { PRONTO_CLOCK_US } from "./pronto";
 
 // Makes the package's IR data files: the catalogue and invented code files for every remote in
@@ -132,19 +134,6 @@ const TIMINGS: Record<string, Timing> = {
   Apple: { frequency: 38000, leader: [9000, 4500], mark: 580, zero: 540, one: 1660 },
 };
 
-/** A small deterministic generator (mulberry32) so that the files come out the same each time. */
-function random(seedText: string): () => number {
-  let seed = 0x9e3779b9;
-  for (const c of seedText) seed = Math.imul(seed ^ c.charCodeAt(0), 0x85ebca6b) >>> 0;
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Leader, 16 bits (device byte then command byte, least significant bit first), stop mark. */
 function frame(timing: Timing, device: number, command: number, jitter: () => number): number[] {
   const out = [...timing.leader];
@@ -157,7 +146,8 @@ function frame(timing: Timing, device: number, command: number, jitter: () => nu
 function signalFile(path: string, buttons: readonly string[]): string {
   const maker = path.split("/")[1]!;
   const timing = TIMINGS[maker]!;
-  const rand = random(path);
+  // Seeded by the path, so that the files come out the same each time.
+  const rand = randomFrom(path);
   const device = Math.floor(rand() * 256);
   const signals: IrSignal[] = buttons.map((name, i) => ({
     name,
@@ -206,29 +196,23 @@ function xumoBroadlink(name: string): string {
 
 const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
 
-/** An object of texts as JSON text in the given order (a plain object would put "0".."9" first). */
-function orderedObject(pairs: ReadonlyArray<readonly [string, string]>, indent: string): string {
-  const inner = pairs.map(([k, v]) => `${indent}  ${JSON.stringify(k)}: ${JSON.stringify(v)}`);
-  return `{\n${inner.join(",\n")}\n${indent}}`;
-}
-
 /** Every data file of the package's `ir/` folder: relative path and content. */
 export function syntheticDataFiles(): Array<[path: string, text: string]> {
   const files: Array<[string, string]> = [
     ["ir_catalog.json", json(catalogEntries())],
     [
       "Xumo_ir_codes.json",
-      `{\n  "name": "IR-Export",\n  "exportedAt": "2026-03-14T09:26:53.589Z",\n  "codes": ${orderedObject(
-        XUMO_BROADLINK.map((n) => [n, xumoBroadlink(n)]),
-        "  ",
-      )}\n}\n`,
+      `${stringifyOrderedJson(
+        new Map<string, OrderedJson>([
+          ["name", "IR-Export"],
+          ["exportedAt", "2026-03-14T09:26:53.589Z"],
+          ["codes", new Map(XUMO_BROADLINK.map((n) => [n, xumoBroadlink(n)]))],
+        ]),
+      )}\n`,
     ],
     [
       "Xumo_pronto_codes.json",
-      `${orderedObject(
-        XUMO_PRONTO.map((n) => [n, xumoPronto(n)]),
-        "",
-      )}\n`,
+      `${stringifyOrderedJson(new Map(XUMO_PRONTO.map((n) => [n, xumoPronto(n)])))}\n`,
     ],
   ];
   for (const [path, list] of Object.entries(BUTTONS))
