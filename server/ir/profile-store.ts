@@ -1,4 +1,3 @@
-import { access } from "node:fs/promises";
 import { join } from "node:path";
 import { JsonDocument } from "../store/atomic";
 import { checkCode } from "./codes";
@@ -79,15 +78,7 @@ export class ProfileStore {
     log: (line: string) => void,
   ): Promise<ProfileStore> {
     const path = join(dataDir, PROFILES_FILE);
-    const exists = await access(path).then(
-      () => true,
-      () => false,
-    );
-    const seeded = exists ? undefined : await seed();
-    const doc = await JsonDocument.open<IrDocument>(
-      path,
-      () => seeded ?? { activeProfile: "", profiles: [] },
-    );
+    const doc = await JsonDocument.open<IrDocument>(path, seed);
     const checked = checkStored(doc.get(), log);
     if (JSON.stringify(checked) !== JSON.stringify(doc.get())) await doc.set(checked);
     return new ProfileStore(doc);

@@ -13,7 +13,7 @@ describe("JsonDocument", () => {
 
   it("seeds a missing file and reloads what was written", async () => {
     const path = join(dir, "doc.json");
-    const doc = await JsonDocument.open(path, () => ({ n: 1 }));
+    const doc = await JsonDocument.open(path, async () => ({ n: 1 }));
     expect(JSON.parse(await readFile(path, "utf8"))).toEqual({ n: 1 });
     await doc.set({ n: 2 });
     const again = await JsonDocument.open(path, () => ({ n: 0 }));
@@ -36,5 +36,12 @@ describe("JsonDocument", () => {
     const doc = await JsonDocument.open(path, () => ({ n: 0 }));
     expect(doc.get()).toEqual({ n: 1 });
     expect((await readdir(dir)).sort()).toEqual([".other.json.1.a.tmp", "doc.json"]);
+  });
+
+  it("refuses a file that is not JSON, naming it, and leaves it as it is", async () => {
+    const path = join(dir, "doc.json");
+    await writeFile(path, '{"n": 1,');
+    await expect(JsonDocument.open(path, () => ({ n: 0 }))).rejects.toThrow(`${path} is not valid JSON`);
+    expect(await readFile(path, "utf8")).toBe('{"n": 1,');
   });
 });

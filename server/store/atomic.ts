@@ -64,7 +64,12 @@ export async function readJsonFile<T>(path: string): Promise<T | undefined> {
     if ((err as NodeJS.ErrnoException).code === "ENOENT") return undefined;
     throw err;
   }
-  return JSON.parse(text) as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch (err) {
+    // Writes are atomic, so this is a hand edit: say which file rather than lose it.
+    throw new Error(`${path} is not valid JSON (${(err as Error).message}); fix or remove it`);
+  }
 }
 
 /**
@@ -83,10 +88,10 @@ export class JsonDocument<T> {
   }
 
   /** Loads the document, or creates it from `seed` when the file is missing. */
-  static async open<T>(path: string, seed: () => T): Promise<JsonDocument<T>> {
+  static async open<T>(path: string, seed: () => T | Promise<T>): Promise<JsonDocument<T>> {
     await removeStaleTemps(path);
     const stored = await readJsonFile<T>(path);
-    const doc = new JsonDocument<T>(path, stored ?? seed());
+    const doc = new JsonDocument<T>(path, stored ?? (await seed()));
     if (stored === undefined) await doc.set(doc.value);
     return doc;
   }
