@@ -1,4 +1,5 @@
 import type { SettingsTree } from "../encoder/settings-store";
+import { branch, positive } from "../encoder/stream-config";
 
 /** What the stream processor runs with, read from the settings tree. */
 export interface StreamParams {
@@ -24,21 +25,9 @@ export interface PipelineRun {
   params: StreamParams;
 }
 
-function branch(tree: SettingsTree, key: string): Record<string, unknown> {
-  const value = tree[key];
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 function text(value: unknown, fallback: string): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return typeof value === "string" && value.trim() ? value.trim() : fallback;
-}
-
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === "string" ? Number(value) : value;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 // Stored values may be numbers or text (the form sends lists as text); both read the same.
