@@ -1,4 +1,5 @@
 import type { SettingsTree } from "../encoder/settings-store";
+import { STARTING_MS } from "../encoder/simulation";
 import { branch, positive } from "../encoder/stream-config";
 
 /** What the stream processor runs with, read from the settings tree. */
@@ -54,8 +55,11 @@ export function streamSignature(tree: SettingsTree): string {
 }
 
 const HISTORY = 40;
-/** How long the processor is down between a stop and the next start. */
-export const RESTART_GAP_MS = 2500;
+/**
+ * How long the processor is down between a stop and the next start: the time the statistics
+ * show a restarted stream starting, so the two agree on when it runs again.
+ */
+export const RESTART_GAP_MS = STARTING_MS;
 export const REBOOT_DOWN_MS = 15_000;
 /** From a boot to the stream processor's first start. */
 export const BOOT_TO_STREAM_MS = 6000;
