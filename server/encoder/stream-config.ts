@@ -21,7 +21,8 @@ export function branch(tree: SettingsTree, key: string): Record<string, unknown>
     : {};
 }
 
-function positive(value: unknown, fallback: number): number {
+/** A positive number, also from its text; `fallback` for anything else. */
+export function positive(value: unknown, fallback: number): number {
   const n = typeof value === "string" ? Number(value.trim()) : value;
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
 }

@@ -31,6 +31,7 @@ function drain(ctx: RequestContext): void {
 /** Wi-Fi, reboot and USB power: simulated device actions (nothing on the host is touched). */
 export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Promise<void> {
   const doc = await JsonDocument.open(join(ctx.options.dataDir, "maintenance", "device.json"), seedDevice);
+  ctx.onClose(() => doc.flush());
   // The Android build manages Wi-Fi, power and reboots itself; its adapter hides these panels.
   const android = ctx.options.android;
 

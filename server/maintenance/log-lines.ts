@@ -1,4 +1,4 @@
-import { noise } from "./noise";
+import { hashUnit } from "../encoder/wave";
 import type { Pipeline, PipelineRun, StreamParams } from "./pipeline";
 
 /** One timed line of a log. */
@@ -78,11 +78,11 @@ function inputName(p: StreamParams): string {
 
 /** Measured output rate: close to the setting, wandering a few percent. */
 function outputKbps(p: StreamParams, t: number): number {
-  return Math.round(p.bitrateKbps * (0.96 + noise(t, 3) * 0.06));
+  return Math.round(p.bitrateKbps * (0.96 + hashUnit(3, t) * 0.06));
 }
 
 function measuredFps(p: StreamParams, t: number): number {
-  return p.framerate - (noise(t, 5) < 0.2 ? 0.1 : 0);
+  return p.framerate - (hashUnit(5, t) < 0.2 ? 0.1 : 0);
 }
 
 /** Frames encoded by `run` at `t`. */
@@ -169,8 +169,8 @@ export function processorLog(pipeline: Pipeline, now: number): string {
   const progress = periodic(now, pipeline.runs[0]!.start, PROCESSOR_EVERY_MS, LOG_TAIL, (t) => {
     const run = pipeline.runAt(t);
     if (!run || t - run.start < 1000) return undefined;
-    const q = (21 + noise(t, 9) * 6).toFixed(1);
-    const speed = (0.99 + noise(t, 11) * 0.02).toFixed(2);
+    const q = (21 + hashUnit(9, t) * 6).toFixed(1);
+    const speed = (0.99 + hashUnit(11, t) * 0.02).toFixed(2);
     return `[encode] frames ${framesAt(run, t)}, ${measuredFps(run.params, t).toFixed(1)} fps, q ${q}, ${outputKbps(run.params, t)} kb/s, speed ${speed}`;
   });
   return render(tail([...banners, ...progress], now), (l) => `${stamp(l.t)} ${l.text}`);
@@ -183,9 +183,9 @@ export function healthLog(pipeline: Pipeline, now: number): string {
     const encoding = pipeline.runAt(t) !== undefined;
     // Slow waves plus a little jitter: temperature follows the load with a lag.
     const wave = Math.sin(t / 180_000) * 0.5 + 0.5;
-    const cpu = Math.round((encoding ? 24 : 6) + wave * 14 + noise(t, 13) * 6);
-    const temp = ((encoding ? 49 : 43) + wave * 5 + noise(t, 17)).toFixed(1);
-    const volt = (5.06 + noise(t, 19) * 0.04).toFixed(2);
+    const cpu = Math.round((encoding ? 24 : 6) + wave * 14 + hashUnit(13, t) * 6);
+    const temp = ((encoding ? 49 : 43) + wave * 5 + hashUnit(17, t)).toFixed(1);
+    const volt = (5.06 + hashUnit(19, t) * 0.04).toFixed(2);
     return `cpu=${cpu}% temp=${temp}C volt=${volt}V status=ok`;
   });
   const boots = pipeline.boots.map((t) => ({ t: t + 3000, text: "health monitor started" }));
@@ -275,7 +275,7 @@ export function relayState(pipeline: Pipeline, controller: string, now: number):
       controller,
       last_seen: lastSeen !== undefined ? new Date(lastSeen).toISOString().replace(/\.\d{3}Z$/, "Z") : null,
       heartbeats: beats,
-      rtt_ms: connected ? Number((2 + noise(beats, 23) * 4).toFixed(1)) : null,
+      rtt_ms: connected ? Number((2 + hashUnit(23, beats) * 4).toFixed(1)) : null,
     },
     null,
     2,

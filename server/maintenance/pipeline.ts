@@ -1,4 +1,6 @@
 import type { SettingsTree } from "../encoder/settings-store";
+import { STARTING_MS } from "../encoder/simulation";
+import { branch, positive } from "../encoder/stream-config";
 
 /** What the stream processor runs with, read from the settings tree. */
 export interface StreamParams {
@@ -24,21 +26,9 @@ export interface PipelineRun {
   params: StreamParams;
 }
 
-function branch(tree: SettingsTree, key: string): Record<string, unknown> {
-  const value = tree[key];
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 function text(value: unknown, fallback: string): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return typeof value === "string" && value.trim() ? value.trim() : fallback;
-}
-
-function positive(value: unknown, fallback: number): number {
-  const n = typeof value === "string" ? Number(value) : value;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 // Stored values may be numbers or text (the form sends lists as text); both read the same.
@@ -65,8 +55,11 @@ export function streamSignature(tree: SettingsTree): string {
 }
 
 const HISTORY = 40;
-/** How long the processor is down between a stop and the next start. */
-export const RESTART_GAP_MS = 2500;
+/**
+ * How long the processor is down between a stop and the next start: the time the statistics
+ * show a restarted stream starting, so the two agree on when it runs again.
+ */
+export const RESTART_GAP_MS = STARTING_MS;
 export const REBOOT_DOWN_MS = 15_000;
 /** From a boot to the stream processor's first start. */
 export const BOOT_TO_STREAM_MS = 6000;

@@ -36,7 +36,11 @@ export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): P
     timer = setTimeout(settle, Math.max(0, until - ctx.now()) + 50);
     timer.unref();
   };
-  ctx.onClose(() => clearTimeout(timer));
+  // A settle the timer began may still be writing; shutdown waits for it.
+  ctx.onClose(() => {
+    clearTimeout(timer);
+    return doc.flush();
+  });
   await updates.settle();
   schedule();
 

@@ -1,6 +1,6 @@
+import { step } from "../encoder/wave";
 import { type JsonObject, nonEmptyString, optionalString } from "../http/check";
 import { badRequest } from "../http/errors";
-import { noise } from "./noise";
 
 export interface WifiNetwork {
   ssid: string;
@@ -35,11 +35,10 @@ const NEIGHBOURS: readonly Neighbour[] = [
 /** The networks a scan at `now` finds, in the radio's order (not sorted, duplicates kept). */
 export function scanNetworks(now: number): WifiNetwork[] {
   // A new reading every 5 s: two scans close together agree, as they do on a real radio.
-  const slot = Math.floor(now / 5000);
   const found: WifiNetwork[] = [];
   NEIGHBOURS.forEach((n, i) => {
-    if (n.presence !== undefined && noise(slot, i, 7) >= n.presence) return;
-    const drift = (noise(slot, i) * 2 - 1) * n.swing;
+    if (n.presence !== undefined && step(100 + i, now, 5000) >= n.presence) return;
+    const drift = (step(i, now, 5000) * 2 - 1) * n.swing;
     const signal = Math.max(1, Math.min(100, Math.round(n.signal + drift)));
     found.push({ ssid: n.ssid, signal, security: n.security });
   });

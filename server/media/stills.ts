@@ -1,4 +1,5 @@
 import type { SettingsTree } from "../encoder/settings-store";
+import { branch, streamConfigOf } from "../encoder/stream-config";
 import { encodeJpeg, fillRect, type Picture, testPattern } from "./picture";
 import { drawText, textWidth, timecode } from "./text";
 
@@ -6,9 +7,9 @@ export const STILL_WIDTH = 640;
 export const STILL_HEIGHT = 360;
 
 function textOverlay(settings: SettingsTree): string | undefined {
-  const overlays = settings.overlays as Record<string, unknown> | undefined;
-  if (overlays?.text_enabled !== true) return undefined;
-  const text = (overlays.text as Record<string, unknown> | undefined)?.text;
+  const overlays = branch(settings, "overlays");
+  if (overlays.text_enabled !== true) return undefined;
+  const text = branch(overlays, "text").text;
   return typeof text === "string" && text.trim() ? text.trim().slice(0, 40) : undefined;
 }
 
@@ -26,7 +27,7 @@ const SOURCE_LABELS: Record<string, string> = {
 };
 
 export function sourceLabel(settings: SettingsTree): string {
-  const source = (settings.input as Record<string, unknown> | undefined)?.source;
+  const source = branch(settings, "input").source;
   return (typeof source === "string" && SOURCE_LABELS[source]) || "INPUT HDMI";
 }
 
@@ -44,10 +45,8 @@ export function inputStill(timeMs: number, label = "INPUT HDMI"): Picture {
 
 /** The output: the picture with the text overlay of the settings drawn on top, as the stream shows it. */
 export function outputStill(timeMs: number, settings: SettingsTree): Picture {
-  const stream = settings.stream as Record<string, unknown> | undefined;
-  const resolution = String(stream?.resolution ?? "");
-  const size = /^\d{2,5}x\d{2,5}$/.test(resolution) ? resolution : "1920x1080";
-  const pic = card(timeMs, `OUTPUT ${size}`);
+  // The size the stream runs at, with the same fallback as the statistics.
+  const pic = card(timeMs, `OUTPUT ${streamConfigOf(settings).resolution}`);
   const text = textOverlay(settings);
   if (text) {
     // Top right, 20 px in: the default place of the text overlay.

@@ -119,6 +119,7 @@ export const WHEP_PAGE = `<!doctype html>
   // A quiet 1 kHz line-up tone stands in for the stream's sound.
   function updateSound() {
     mute.textContent = muted ? "Unmute" : "Mute";
+    document.body.dataset.muted = String(muted);
     if (muted || !playing) {
       if (audio) audio.gain.gain.value = 0;
       return;
@@ -160,8 +161,6 @@ export const WHEP_PAGE = `<!doctype html>
     if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
     else if (stage.requestFullscreen) stage.requestFullscreen().catch(() => {});
   });
-  document.body.dataset.muted = String(muted);
-  mute.addEventListener("click", () => { document.body.dataset.muted = String(muted); });
 
   setPlaying(autoplay);
 })();
