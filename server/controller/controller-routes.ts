@@ -188,10 +188,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
   });
   c.post("/api/encoder/:addr/overlays/control", async (rc) => {
     const refused = relayAddress(rc);
-    if (refused) {
-      rc.req.resume();
-      return refused;
-    }
+    if (refused) return refused;
     checkBrowserWrite(rc.req);
     const body = object(await rc.json(CONTROL_LIMIT));
     return forward(target(), "POST", "/api/overlays/control", body);

@@ -57,6 +57,8 @@ export function createApp(options: AppOptions): RequestListener {
       const reply = await found.handler(ctx);
       // A handler that returns nothing has written its own answer.
       if (reply) sendReply(res, reply, head);
+      // A body the handler did not read is drained here, so the connection stays usable.
+      if (!req.complete) req.resume();
       return;
     }
     if (allowed.length) {

@@ -46,8 +46,7 @@ export const installInputs: ServiceModule = async (ctx) => {
     return reply;
   });
 
-  ctx.encoder.post("/api/clear-uploads", async ({ req }) => {
-    req.resume();
+  ctx.encoder.post("/api/clear-uploads", async () => {
     const removed = await uploads.clear();
     const patch = blankUploadReferences(ctx.settings.get());
     if (patch) await ctx.settings.patch(patch);

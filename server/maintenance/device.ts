@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { ServiceContext } from "../context";
 import { streamSimulation } from "../encoder";
-import { fail, ok, type Reply, type RequestContext } from "../http/router";
+import { fail, ok, type Reply } from "../http/router";
 import { JsonDocument } from "../store/atomic";
 import { BOOT_TO_STREAM_MS, type Pipeline, REBOOT_DOWN_MS } from "./pipeline";
 import { checkWifiRequest, scanNetworks } from "./wifi";
@@ -23,11 +23,6 @@ export const SCAN_MS = 1500;
 
 const unsupported = (what: string): Reply => fail(501, `${what} is not available on this build`);
 
-/** Reads and drops a body nobody asked for, so the connection stays usable. */
-function drain(ctx: RequestContext): void {
-  ctx.req.resume();
-}
-
 /** Wi-Fi, reboot and USB power: simulated device actions (nothing on the host is touched). */
 export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Promise<void> {
   const doc = await JsonDocument.open(join(ctx.options.dataDir, "maintenance", "device.json"), seedDevice);
@@ -48,10 +43,7 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
   });
 
   ctx.encoder.post("/api/set-wifi", async (req) => {
-    if (android) {
-      drain(req);
-      return unsupported("Wi-Fi");
-    }
+    if (android) return unsupported("Wi-Fi");
     const seen = scanNetworks(ctx.now());
     const { ssid, password } = checkWifiRequest(await req.body(4096), seen);
     // A hidden network is not in the scan: its security is told by whether a password came.
@@ -65,8 +57,7 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
     return ok({ ssid, message: `Connecting to ${ssid}` });
   });
 
-  ctx.encoder.post("/api/reboot", async (req) => {
-    drain(req);
+  ctx.encoder.post("/api/reboot", async () => {
     if (android) return unsupported("Reboot");
     const now = ctx.now();
     if (!pipeline.down(now)) {
@@ -80,7 +71,6 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
   });
 
   ctx.encoder.post("/api/reset-usb-power", async (req) => {
-    drain(req);
     if (android) return unsupported("USB power control");
     const portText = req.query.get("port") ?? "";
     const action = req.query.get("action") ?? "";

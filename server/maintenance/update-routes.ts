@@ -54,8 +54,7 @@ export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): P
     return { json: updates.check() };
   });
 
-  ctx.encoder.post("/api/do-update", async (req) => {
-    req.req.resume();
+  ctx.encoder.post("/api/do-update", async () => {
     try {
       const run = await updates.start();
       ctx.log(`Software update ${run.version} started (current ${run.from})`);
