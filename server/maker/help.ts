@@ -130,7 +130,8 @@ export function helpPage(id: string | null): HelpPage {
       .join("\n");
     return { status: 200, html: shell("Contents", `<h1>Contents</h1>\n<ul>\n${items}\n</ul>`) };
   }
-  const topic = HELP_TOPICS[id];
+  // Only the table's own members: a name like "constructor" must not find Object's.
+  const topic = Object.hasOwn(HELP_TOPICS, id) ? HELP_TOPICS[id] : undefined;
   if (!topic) {
     return {
       status: 404,

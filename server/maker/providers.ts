@@ -43,7 +43,7 @@ export const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
 
 /** The page for `?widget=`: a kind's provider page, or a "no such page" page. */
 export function providerPage(widget: string | null): HelpPage {
-  const entry = widget ? PROVIDER_PAGES[widget] : undefined;
+  const entry = widget && Object.hasOwn(PROVIDER_PAGES, widget) ? PROVIDER_PAGES[widget] : undefined;
   if (!entry) {
     return {
       status: 404,
