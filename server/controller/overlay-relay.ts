@@ -1,4 +1,5 @@
 import { type IncomingMessage, request } from "node:http";
+import { readBody } from "../http/body";
 import { HttpError } from "../http/errors";
 import type { Reply } from "../http/router";
 import { TOKEN_HEADER } from "../http/token";
@@ -71,25 +72,18 @@ export function forward(
       resolve(reply);
     };
     const req = request({ host: target.host, port: target.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on("data", (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > ANSWER_LIMIT) {
+      readBody(res, ANSWER_LIMIT).then(
+        (data) =>
+          done({
+            status: res.statusCode ?? 502,
+            data,
+            type: res.headers["content-type"] ?? "application/json; charset=utf-8",
+          }),
+        () => {
           res.destroy();
           done(UNREACHABLE);
-          return;
-        }
-        chunks.push(chunk);
-      });
-      res.on("end", () =>
-        done({
-          status: res.statusCode ?? 502,
-          data: Buffer.concat(chunks),
-          type: res.headers["content-type"] ?? "application/json; charset=utf-8",
-        }),
+        },
       );
-      res.on("error", () => done(UNREACHABLE));
     });
     req.setTimeout(RELAY_TIMEOUT_MS, () => {
       req.destroy();
