@@ -25,11 +25,14 @@ export class ControllerCore {
     private readonly ctx: ServiceContext,
     private readonly state: ControllerState,
   ) {
-    this.fetches = new GuideFetches(state.lastDownloads(), (lineup, at) => {
-      ctx.log(`Guide listings downloaded for lineup ${lineup}`);
-      state
-        .recordDownload(lineup, at)
-        .catch((err: unknown) => ctx.log(`Could not store guide download: ${err}`));
+    this.fetches = new GuideFetches({
+      last: (lineup) => state.lastDownload(lineup),
+      record: (lineup, at) => {
+        ctx.log(`Guide listings downloaded for lineup ${lineup}`);
+        state
+          .recordDownload(lineup, at)
+          .catch((err: unknown) => ctx.log(`Could not store guide download: ${err}`));
+      },
     });
   }
 
@@ -107,9 +110,14 @@ export class ControllerCore {
     });
   }
 
+  /** When the lineup's listings were last downloaded, if ever. */
+  lastDownload(lineup: string): number | undefined {
+    return this.state.lastDownload(lineup);
+  }
+
   /** When the lineup's data was made: its last download, else the start of today. */
   generatedAt(lineup: string): string {
-    const at = this.fetches.lastDownload(lineup) ?? Math.floor(this.ctx.now() / DAY) * DAY;
+    const at = this.lastDownload(lineup) ?? Math.floor(this.ctx.now() / DAY) * DAY;
     return new Date(at).toISOString();
   }
 }
