@@ -172,7 +172,8 @@ function channelForName(env: TuneEnv, name: string): LineupChannel | undefined {
   );
 }
 
-function numberOf(env: TuneEnv, chan: LineupChannel): string | undefined {
+/** The box number a guide channel is tuned by: the viewer's mapping, else the provider's number. */
+export function boxNumber(env: TuneEnv, chan: LineupChannel): string | undefined {
   const own = xmltvNumber(chan);
   return mappedNumber(env, chan.id) ?? (CHANNEL_NUMBER_PATTERN.test(own) ? own : undefined);
 }
@@ -189,7 +190,7 @@ function unnumbered(chan: LineupChannel): Target {
 function byName(env: TuneEnv, name: string): Target {
   const chan = channelForName(env, name);
   if (!chan) return { status: 404, error: `Unknown channel: ${name}` };
-  const number = numberOf(env, chan);
+  const number = boxNumber(env, chan);
   return number ? { target: number, channel: chan } : unnumbered(chan);
 }
 
@@ -209,7 +210,7 @@ function target(req: TuneRequest, env: TuneEnv): Target {
   }
   if (c.id) {
     if (!known) return { status: 404, error: `Unknown channel: ${c.id}` };
-    const number = numberOf(env, known);
+    const number = boxNumber(env, known);
     return number ? { target: number, channel: known } : unnumbered(known);
   }
   const numeric = c.displayNames.map((n) => n.trim()).find((n) => CHANNEL_NUMBER_PATTERN.test(n));
