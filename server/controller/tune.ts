@@ -18,9 +18,7 @@ import type { Tuned } from "./now-playing";
 
 export interface GuideChannel {
   id: string;
-  name: string;
   callsign: string;
-  numbersText: string;
   displayNames: string[];
 }
 
@@ -35,8 +33,6 @@ export interface TuneRequest {
   deviceIp?: string;
   isIrBlaster: boolean;
   tuner?: string;
-  encoderIp?: string;
-  xmltvId?: string;
 }
 
 const TUNERS = ["", "1", "2", "3", "4"];
@@ -53,13 +49,12 @@ function guideChannel(raw: JsonObject): GuideChannel {
   if (names !== undefined && !(Array.isArray(names) && names.every((n) => typeof n === "string"))) {
     throw badRequest("channel.display_names must be a list of texts");
   }
-  return {
-    id: text(raw, "id", "channel.id") ?? "",
-    name: text(raw, "name", "channel.name") ?? "",
-    callsign: text(raw, "callsign", "channel.callsign") ?? "",
-    numbersText: text(raw, "numbers_text", "channel.numbers_text") ?? "",
-    displayNames: (names as string[] | undefined) ?? [],
-  };
+  // The name and number texts are checked but not kept: the target is found without them.
+  const id = text(raw, "id", "channel.id") ?? "";
+  text(raw, "name", "channel.name");
+  const callsign = text(raw, "callsign", "channel.callsign") ?? "";
+  text(raw, "numbers_text", "channel.numbers_text");
+  return { id, callsign, displayNames: (names as string[] | undefined) ?? [] };
 }
 
 /** Checks a tune body field by field; throws a 400 naming the first wrong field. */
@@ -97,20 +92,14 @@ export function parseTuneRequest(input: unknown): TuneRequest {
   if (tuner !== undefined && !TUNERS.includes(tuner)) {
     throw badRequest("hdhomerun_tuner must be 1, 2, 3, 4 or empty");
   }
-  const optional: Array<[keyof TuneRequest, string]> = [
-    ["assoc", "assoc"],
-    ["deviceIp", "device_ip"],
-    ["encoderIp", "encoder_ip"],
-    ["xmltvId", "xmltv_id"],
-  ];
-  for (const [field, key] of optional) {
-    const value = text(body, key)?.trim();
-    if (value !== undefined) (req as unknown as Record<string, unknown>)[field] = value;
-  }
+  const assoc = text(body, "assoc")?.trim();
+  if (assoc !== undefined) req.assoc = assoc;
+  const deviceIp = text(body, "device_ip")?.trim();
+  if (deviceIp !== undefined) req.deviceIp = deviceIp;
   if (tuner !== undefined) req.tuner = tuner;
-  // Read for its type only: the key is the Controller's business and is never kept or echoed.
-  text(body, "xmltv_api_key");
-  text(body, "origin");
+  // Read for their types only: this Controller serves one encoder with its stored lineup, and
+  // the key is the Controller's business, never kept or echoed.
+  for (const key of ["encoder_ip", "xmltv_id", "xmltv_api_key", "origin"]) text(body, key);
   return req;
 }
 
