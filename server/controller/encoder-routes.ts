@@ -11,7 +11,7 @@ import { parseTuneRequest, resolveTune } from "./tune";
 // downloads and device scans. The Controller here is in-process, so a relay is a call.
 
 /** A scan takes a moment on a real network; the dashboard shows a spinner meanwhile. */
-export const SCAN_DELAY_MS = 1200;
+const SCAN_DELAY_MS = 1200;
 
 /** A now-playing lookup that the stored settings make impossible. */
 export const NOW_PLAYING_FAILED = 409;

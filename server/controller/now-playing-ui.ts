@@ -3,7 +3,7 @@
 // offers `renderNowPlayingLong`. It must stay self-contained: no imports, no outer names.
 // Everything it draws is set as text; data never becomes markup.
 
-export function nowPlayingUi(): void {
+function nowPlayingUi(): void {
   const REFRESH_MS = 60_000;
   const SCRIPT_PATH = /\/assets\/js\/now-playing-ui\.js(?:[?#]|$)/;
 

@@ -8,7 +8,7 @@ import { TOKEN_HEADER } from "../http/token";
 // talks to the encoder it serves, never to an address taken from the request, and it holds
 // that encoder's token itself because the quick overlay panel sends none.
 
-export const RELAY_TIMEOUT_MS = 10_000;
+const RELAY_TIMEOUT_MS = 10_000;
 const ANSWER_LIMIT = 8 * 1024 * 1024;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 

@@ -12,7 +12,7 @@ const HOUR = 60 * MINUTE;
 const BLOCK = 6 * HOUR;
 
 export const KIDS_CHANNEL_ID = "I1001.21001.xmltv";
-export const SHOPPING_CHANNEL_ID = "I99.19999.xmltv";
+const SHOPPING_CHANNEL_ID = "I99.19999.xmltv";
 
 export interface Slot {
   channel: string;

@@ -8,7 +8,7 @@ interface HelpTopic {
   paragraphs: string[];
 }
 
-export const HELP_TOPICS: Readonly<Record<string, HelpTopic>> = {
+const HELP_TOPICS: Readonly<Record<string, HelpTopic>> = {
   "android:encoder": {
     title: "The Android encoder",
     paragraphs: [

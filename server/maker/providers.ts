@@ -9,7 +9,7 @@ interface ProviderPage {
   paragraphs: string[];
 }
 
-export const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
+const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
   stocks: {
     provider: "Twelve Data",
     paragraphs: [
