@@ -58,7 +58,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
     const channel = core.tunedChannel();
     const np = (core.nowPlaying(ownBase(rc)).nowPlaying ?? {}) as { programmes?: Array<{ title?: string }> };
     const lineup = core.storedLineup();
-    const last = lineup ? core.fetches.lastDownload(lineup) : undefined;
+    const last = lineup ? core.lastDownload(lineup) : undefined;
     return {
       address: LOCAL_ENCODER,
       name: s.unitName || "Vantrel Encoder",

@@ -2,7 +2,7 @@
 // page's now-playing box. Served as the function's own source, so it must stay
 // self-contained. Answers are shown as text only.
 
-export function controllerUi(): void {
+function controllerUi(): void {
   type Data = Record<string, unknown>;
   type Renderer = (host: string, el: Element, options: { hideEncoderMeta: boolean }) => void;
 

@@ -2,16 +2,10 @@ import type { ServiceContext } from "../context";
 import { type EncoderSettings, readEncoderSettings } from "./encoder-settings";
 import { LINEUP_PATTERN } from "./guide-answers";
 import { GuideFetches } from "./guide-fetch";
-import {
-  CHANNEL_NUMBER_PATTERN,
-  type LineupChannel,
-  lineupChannels,
-  sameNumber,
-  xmltvNumber,
-} from "./lineup";
+import { type LineupChannel, lineupChannels, sameNumber } from "./lineup";
 import { nowPlayingAnswer, type Tuned } from "./now-playing";
 import type { ControllerState } from "./state";
-import { channelForNumber, type TuneEnv, tuneEnvOf } from "./tune";
+import { boxNumber, channelForNumber, type TuneEnv, tuneEnvOf } from "./tune";
 
 // The simulated Controller's state and the operations both of its faces share: the
 // Encoder service's relays and the Controller's own pages and API.
@@ -25,11 +19,14 @@ export class ControllerCore {
     private readonly ctx: ServiceContext,
     private readonly state: ControllerState,
   ) {
-    this.fetches = new GuideFetches(state.lastDownloads(), (lineup, at) => {
-      ctx.log(`Guide listings downloaded for lineup ${lineup}`);
-      state
-        .recordDownload(lineup, at)
-        .catch((err: unknown) => ctx.log(`Could not store guide download: ${err}`));
+    this.fetches = new GuideFetches({
+      last: (lineup) => state.lastDownload(lineup),
+      record: (lineup, at) => {
+        ctx.log(`Guide listings downloaded for lineup ${lineup}`);
+        state
+          .recordDownload(lineup, at)
+          .catch((err: unknown) => ctx.log(`Could not store guide download: ${err}`));
+      },
     });
   }
 
@@ -72,10 +69,8 @@ export class ControllerCore {
     const env = this.tuneEnv();
     const out: Array<{ number: string; chan: LineupChannel }> = [];
     for (const chan of env.channels) {
-      const mapped = env.mappings[chan.id];
-      const number =
-        typeof mapped === "string" && CHANNEL_NUMBER_PATTERN.test(mapped) ? mapped : xmltvNumber(chan);
-      if (CHANNEL_NUMBER_PATTERN.test(number)) out.push({ number, chan });
+      const number = boxNumber(env, chan);
+      if (number) out.push({ number, chan });
     }
     const value = (n: string) => Number.parseFloat(n.replace("-", "."));
     return out.sort((a, b) => value(a.number) - value(b.number));
@@ -107,9 +102,14 @@ export class ControllerCore {
     });
   }
 
+  /** When the lineup's listings were last downloaded, if ever. */
+  lastDownload(lineup: string): number | undefined {
+    return this.state.lastDownload(lineup);
+  }
+
   /** When the lineup's data was made: its last download, else the start of today. */
   generatedAt(lineup: string): string {
-    const at = this.fetches.lastDownload(lineup) ?? Math.floor(this.ctx.now() / DAY) * DAY;
+    const at = this.lastDownload(lineup) ?? Math.floor(this.ctx.now() / DAY) * DAY;
     return new Date(at).toISOString();
   }
 }

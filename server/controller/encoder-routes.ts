@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context";
-import { object } from "../http/check";
+import { optionalString } from "../http/check";
 import { badRequest } from "../http/errors";
 import { fail, ok, type RequestContext } from "../http/router";
 import type { ControllerCore } from "./core";
@@ -11,7 +11,7 @@ import { parseTuneRequest, resolveTune } from "./tune";
 // downloads and device scans. The Controller here is in-process, so a relay is a call.
 
 /** A scan takes a moment on a real network; the dashboard shows a spinner meanwhile. */
-export const SCAN_DELAY_MS = 1200;
+const SCAN_DELAY_MS = 1200;
 
 /** A now-playing lookup that the stored settings make impossible. */
 export const NOW_PLAYING_FAILED = 409;
@@ -22,10 +22,8 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
   const assetBase = (rc: RequestContext) => ctx.addressFor(rc.req, ctx.ports.controller);
 
   ctx.encoder.post("/api/controller/now-playing", async (rc) => {
-    const body = object((await rc.json()) ?? {});
-    const ip = body.encoder_ip;
-    if (ip !== undefined && ip !== null && typeof ip !== "string")
-      throw badRequest("encoder_ip must be a string");
+    // The encoder's address is checked for its type only: this Controller serves one encoder.
+    optionalString(await rc.body(), "encoder_ip");
     const answer = core.nowPlaying(assetBase(rc));
     return { status: answer.success === false ? NOW_PLAYING_FAILED : 200, json: answer };
   });
@@ -64,10 +62,7 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
   });
 
   ctx.encoder.post("/api/controller/xmltv/fetch", async (rc) => {
-    const body = await rc.body();
-    if (body.lineup !== undefined && typeof body.lineup !== "string")
-      throw badRequest("lineup must be a string");
-    const lineup = parseLineup(body.lineup as string | undefined);
+    const lineup = parseLineup(optionalString(await rc.body(), "lineup"));
     if (!lineup) throw badRequest("lineup is required");
     if (!core.settings().hasApiKey) {
       return fail(409, "No XMLTV API key is stored; save it in Advanced Settings first");

@@ -1,4 +1,5 @@
 import type { SettingsTree } from "../encoder/settings-store";
+import { isObject } from "../http/check";
 
 // The few members of the encoder's settings tree the Controller acts on, read leniently:
 // a member of the wrong type counts as unset.
@@ -18,9 +19,7 @@ export interface EncoderSettings {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isObject(value) ? value : {};
 }
 
 function textOf(value: unknown): string {

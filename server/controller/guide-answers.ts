@@ -4,7 +4,7 @@ import { lineupSchedule, programmeRecord, programmeWindow } from "./schedule";
 
 // The guide relay's answers: JSON channel and programme lists rather than XMLTV text.
 
-export const MAX_HOURS = 168;
+const MAX_HOURS = 168;
 export const LINEUP_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,63}$/;
 
 export type GuideQuery =

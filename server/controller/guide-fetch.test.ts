@@ -5,8 +5,15 @@ const T0 = Date.UTC(2026, 0, 15, 20, 0);
 const LINEUP = "US-12345";
 
 function fetches(stored: Record<string, number> = {}) {
+  const done = new Map(Object.entries(stored));
   const completed: Array<[string, number]> = [];
-  const jobs = new GuideFetches(stored, (lineup, at) => completed.push([lineup, at]));
+  const jobs = new GuideFetches({
+    last: (lineup) => done.get(lineup),
+    record: (lineup, at) => {
+      done.set(lineup, at);
+      completed.push([lineup, at]);
+    },
+  });
   return { jobs, completed };
 }
 

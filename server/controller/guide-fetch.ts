@@ -47,20 +47,16 @@ function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+/** Where finished downloads are kept (ms by lineup), so that the limit holds across restarts. */
+export interface DownloadLog {
+  last(lineup: string): number | undefined;
+  record(lineup: string, at: number): void;
+}
+
 export class GuideFetches {
   private readonly jobs = new Map<string, Job>();
-  private readonly last: Map<string, number>;
 
-  /**
-   * @param lastDownloads completed downloads by lineup (ms), as stored by the owner
-   * @param onComplete told when a download finishes, so that the owner stores it
-   */
-  constructor(
-    lastDownloads: Readonly<Record<string, number>>,
-    private readonly onComplete: (lineup: string, at: number) => void,
-  ) {
-    this.last = new Map(Object.entries(lastDownloads));
-  }
+  constructor(private readonly downloads: DownloadLog) {}
 
   /** Moves a running job on; `poll` counts a status read. Finishes it after the last stage. */
   private advance(lineup: string, job: Job, now: number, poll: boolean): number | undefined {
@@ -69,8 +65,7 @@ export class GuideFetches {
     const stage = Math.max(job.polls - 1, Math.floor((now - job.startedAt) / POLL_MS));
     if (stage < STAGES.length) return stage;
     job.completedAt = now;
-    this.last.set(lineup, now);
-    this.onComplete(lineup, now);
+    this.downloads.record(lineup, now);
     return undefined;
   }
 
@@ -79,7 +74,7 @@ export class GuideFetches {
     if (current && this.advance(lineup, current, now, false) !== undefined) {
       return { started: false, message: `A guide fetch for lineup ${lineup} is already running.` };
     }
-    const last = this.last.get(lineup);
+    const last = this.downloads.last(lineup);
     if (last !== undefined && now - last < DOWNLOAD_INTERVAL_MS) {
       this.jobs.set(lineup, { startedAt: now, polls: 0, limitedUntil: last + DOWNLOAD_INTERVAL_MS });
       return {
@@ -94,7 +89,7 @@ export class GuideFetches {
   status(lineup: string, now: number): FetchStatus {
     const job = this.jobs.get(lineup);
     const stage = job ? this.advance(lineup, job, now, true) : undefined;
-    const last = this.last.get(lineup);
+    const last = this.downloads.last(lineup);
     const base = {
       success: true as const,
       lineup,
@@ -126,10 +121,5 @@ export class GuideFetches {
       };
     }
     return { ...base, state: "complete", message: "Guide updated.", guide: READY };
-  }
-
-  /** When the lineup's listings were last downloaded, if ever. */
-  lastDownload(lineup: string): number | undefined {
-    return this.last.get(lineup);
   }
 }

@@ -18,7 +18,7 @@ export class Raw {
   constructor(readonly html: string) {}
 }
 
-export function raw(html: string): Raw {
+function raw(html: string): Raw {
   return new Raw(html);
 }
 

@@ -1,4 +1,5 @@
 import { createPicture, encodeJpeg, encodePng, fillRect, type Picture, testPattern } from "../media/picture";
+import { hashText } from "../overlays/sample-random";
 import { lineupChannels } from "./lineup";
 import { POOLS } from "./programme-pool";
 
@@ -10,12 +11,6 @@ const LOGO_H = 54;
 const POSTER_W = 320;
 const POSTER_H = 180;
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 function colour(seed: number, shift: number): number[] {
   return [
     64 + ((seed >>> shift) & 0x7f),
@@ -25,7 +20,7 @@ function colour(seed: number, shift: number): number[] {
 }
 
 function drawCard(width: number, height: number, key: string): Picture {
-  const seed = hash(key);
+  const seed = hashText(key);
   const pic = createPicture(width, height);
   fillRect(pic, 0, 0, width, height, colour(seed, 0));
   const band = colour(seed, 3).map((v) => Math.min(255, v + 60));

@@ -3,7 +3,7 @@
 // offers `renderNowPlayingLong`. It must stay self-contained: no imports, no outer names.
 // Everything it draws is set as text; data never becomes markup.
 
-export function nowPlayingUi(): void {
+function nowPlayingUi(): void {
   const REFRESH_MS = 60_000;
   const SCRIPT_PATH = /\/assets\/js\/now-playing-ui\.js(?:[?#]|$)/;
 
@@ -15,7 +15,9 @@ export function nowPlayingUi(): void {
       .find((s) => SCRIPT_PATH.test(s)) ||
     "";
   const base = src ? new URL(src, location.href).origin : "";
-  const timers = new Map<Element, ReturnType<typeof setInterval>>();
+  // Each box's refresh and its request in flight, until the box leaves the page or is drawn anew.
+  const boxes = new Map<Element, { timer: ReturnType<typeof setInterval>; abort: AbortController }>();
+  let watcher: MutationObserver | undefined;
 
   type Data = Record<string, unknown>;
 
@@ -143,10 +145,11 @@ export function nowPlayingUi(): void {
     box.replaceChildren(wrap);
   }
 
-  async function load(hostname: string): Promise<Data> {
+  async function load(hostname: string, signal: AbortSignal): Promise<Data> {
     const res = await fetch(`${base}/api/now-playing?encoder=${encodeURIComponent(hostname)}`, {
       cache: "no-store",
       credentials: "omit",
+      signal,
     });
     let answer: Data = {};
     try {
@@ -160,6 +163,27 @@ export function nowPlayingUi(): void {
     return answer;
   }
 
+  function stop(element: Element): void {
+    const box = boxes.get(element);
+    if (!box) return;
+    clearInterval(box.timer);
+    box.abort.abort();
+    boxes.delete(element);
+    if (!boxes.size) {
+      watcher?.disconnect();
+      watcher = undefined;
+    }
+  }
+
+  // A box taken off the page stops at once, not at its next refresh a minute later.
+  function watch(): void {
+    if (watcher) return;
+    watcher = new MutationObserver(() => {
+      for (const element of Array.from(boxes.keys())) if (!element.isConnected) stop(element);
+    });
+    watcher.observe(document, { childList: true, subtree: true });
+  }
+
   function renderNowPlayingLong(
     hostname: unknown,
     element: Element | null,
@@ -169,27 +193,28 @@ export function nowPlayingUi(): void {
     const host = str(hostname);
     const hideEncoderMeta = options?.hideEncoderMeta === true;
     addStyle();
-    const old = timers.get(element);
-    if (old !== undefined) clearInterval(old);
+    stop(element);
     if (!host) {
       drawFailure(element, "No encoder address given.");
       return;
     }
+    if (!element.isConnected) return;
+    const abort = new AbortController();
     const refresh = async () => {
-      if (!element.isConnected) {
-        // The box left the page: stop looking after it.
-        clearInterval(timers.get(element));
-        timers.delete(element);
-        return;
-      }
+      // The observer does not see inside shadow roots; this catches a box removed there.
+      if (!element.isConnected) return stop(element);
       try {
-        draw(element, host, await load(host), hideEncoderMeta);
+        const answer = await load(host, abort.signal);
+        if (!abort.signal.aborted) draw(element, host, answer, hideEncoderMeta);
       } catch (err) {
+        // A stopped box is neither drawn nor reported.
+        if (abort.signal.aborted) return;
         drawFailure(element, err instanceof Error ? err.message : String(err));
         console.warn("[NowPlaying UI] could not load now playing:", err);
       }
     };
-    timers.set(element, setInterval(refresh, REFRESH_MS));
+    boxes.set(element, { timer: setInterval(refresh, REFRESH_MS), abort });
+    watch();
     void refresh();
   }
 

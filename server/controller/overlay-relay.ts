@@ -1,4 +1,5 @@
 import { type IncomingMessage, request } from "node:http";
+import { readBody } from "../http/body";
 import { HttpError } from "../http/errors";
 import type { Reply } from "../http/router";
 import { TOKEN_HEADER } from "../http/token";
@@ -7,7 +8,7 @@ import { TOKEN_HEADER } from "../http/token";
 // talks to the encoder it serves, never to an address taken from the request, and it holds
 // that encoder's token itself because the quick overlay panel sends none.
 
-export const RELAY_TIMEOUT_MS = 10_000;
+const RELAY_TIMEOUT_MS = 10_000;
 const ANSWER_LIMIT = 8 * 1024 * 1024;
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
@@ -71,25 +72,18 @@ export function forward(
       resolve(reply);
     };
     const req = request({ host: target.host, port: target.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on("data", (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > ANSWER_LIMIT) {
+      readBody(res, ANSWER_LIMIT).then(
+        (data) =>
+          done({
+            status: res.statusCode ?? 502,
+            data,
+            type: res.headers["content-type"] ?? "application/json; charset=utf-8",
+          }),
+        () => {
           res.destroy();
           done(UNREACHABLE);
-          return;
-        }
-        chunks.push(chunk);
-      });
-      res.on("end", () =>
-        done({
-          status: res.statusCode ?? 502,
-          data: Buffer.concat(chunks),
-          type: res.headers["content-type"] ?? "application/json; charset=utf-8",
-        }),
+        },
       );
-      res.on("error", () => done(UNREACHABLE));
     });
     req.setTimeout(RELAY_TIMEOUT_MS, () => {
       req.destroy();

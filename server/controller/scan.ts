@@ -5,7 +5,7 @@ import { badRequest } from "../http/errors";
 // kind of scan answers with the field names a different Controller release used, since the
 // dashboard reads all of them.
 
-export const SCAN_TYPES = ["directv", "hdhomerun", "roku", "ir"] as const;
+const SCAN_TYPES = ["directv", "hdhomerun", "roku", "ir"] as const;
 export type ScanType = (typeof SCAN_TYPES)[number];
 
 const SUBNET = "192.0.2.0/24";

@@ -1,3 +1,4 @@
+import { randomFrom } from "../overlays/sample-random";
 import { type LineupChannel, lineupChannels, ORPHAN_CHANNEL_ID } from "./lineup";
 import { NOTICE, NOTICE_MINUTES, POOLS, type PoolEntry } from "./programme-pool";
 import { formatXmltvTime, wallDigits } from "./xmltv-time";
@@ -12,7 +13,7 @@ const HOUR = 60 * MINUTE;
 const BLOCK = 6 * HOUR;
 
 export const KIDS_CHANNEL_ID = "I1001.21001.xmltv";
-export const SHOPPING_CHANNEL_ID = "I99.19999.xmltv";
+const SHOPPING_CHANNEL_ID = "I99.19999.xmltv";
 
 export interface Slot {
   channel: string;
@@ -23,28 +24,9 @@ export interface Slot {
   brokenStart?: boolean;
 }
 
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function blockSlots(lineup: string, chan: LineupChannel, blockStart: number): Slot[] {
   const pool = POOLS[chan.theme];
-  const next = random(hash(`${lineup}|${chan.id}|${blockStart}`));
+  const next = randomFrom(`${lineup}|${chan.id}|${blockStart}`);
   const slots: Slot[] = [];
   let t = blockStart;
   const end = blockStart + BLOCK;

@@ -30,8 +30,11 @@ export class ControllerState {
     return this.doc.update((s) => ({ ...s, tuned }));
   }
 
-  lastDownloads(): Readonly<Record<string, number>> {
-    return this.doc.get().lastDownloads ?? {};
+  /** When the lineup's listings were last downloaded, if ever. */
+  lastDownload(lineup: string): number | undefined {
+    const downloads = this.doc.get().lastDownloads ?? {};
+    // Own members only: a lineup id such as "constructor" must not find Object's.
+    return Object.hasOwn(downloads, lineup) ? downloads[lineup] : undefined;
   }
 
   recordDownload(lineup: string, at: number): Promise<void> {

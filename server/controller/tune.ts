@@ -18,9 +18,7 @@ import type { Tuned } from "./now-playing";
 
 export interface GuideChannel {
   id: string;
-  name: string;
   callsign: string;
-  numbersText: string;
   displayNames: string[];
 }
 
@@ -35,8 +33,6 @@ export interface TuneRequest {
   deviceIp?: string;
   isIrBlaster: boolean;
   tuner?: string;
-  encoderIp?: string;
-  xmltvId?: string;
 }
 
 const TUNERS = ["", "1", "2", "3", "4"];
@@ -53,13 +49,12 @@ function guideChannel(raw: JsonObject): GuideChannel {
   if (names !== undefined && !(Array.isArray(names) && names.every((n) => typeof n === "string"))) {
     throw badRequest("channel.display_names must be a list of texts");
   }
-  return {
-    id: text(raw, "id", "channel.id") ?? "",
-    name: text(raw, "name", "channel.name") ?? "",
-    callsign: text(raw, "callsign", "channel.callsign") ?? "",
-    numbersText: text(raw, "numbers_text", "channel.numbers_text") ?? "",
-    displayNames: (names as string[] | undefined) ?? [],
-  };
+  // The name and number texts are checked but not kept: the target is found without them.
+  const id = text(raw, "id", "channel.id") ?? "";
+  text(raw, "name", "channel.name");
+  const callsign = text(raw, "callsign", "channel.callsign") ?? "";
+  text(raw, "numbers_text", "channel.numbers_text");
+  return { id, callsign, displayNames: (names as string[] | undefined) ?? [] };
 }
 
 /** Checks a tune body field by field; throws a 400 naming the first wrong field. */
@@ -97,20 +92,14 @@ export function parseTuneRequest(input: unknown): TuneRequest {
   if (tuner !== undefined && !TUNERS.includes(tuner)) {
     throw badRequest("hdhomerun_tuner must be 1, 2, 3, 4 or empty");
   }
-  const optional: Array<[keyof TuneRequest, string]> = [
-    ["assoc", "assoc"],
-    ["deviceIp", "device_ip"],
-    ["encoderIp", "encoder_ip"],
-    ["xmltvId", "xmltv_id"],
-  ];
-  for (const [field, key] of optional) {
-    const value = text(body, key)?.trim();
-    if (value !== undefined) (req as unknown as Record<string, unknown>)[field] = value;
-  }
+  const assoc = text(body, "assoc")?.trim();
+  if (assoc !== undefined) req.assoc = assoc;
+  const deviceIp = text(body, "device_ip")?.trim();
+  if (deviceIp !== undefined) req.deviceIp = deviceIp;
   if (tuner !== undefined) req.tuner = tuner;
-  // Read for its type only: the key is the Controller's business and is never kept or echoed.
-  text(body, "xmltv_api_key");
-  text(body, "origin");
+  // Read for their types only: this Controller serves one encoder with its stored lineup, and
+  // the key is the Controller's business, never kept or echoed.
+  for (const key of ["encoder_ip", "xmltv_id", "xmltv_api_key", "origin"]) text(body, key);
   return req;
 }
 
@@ -172,7 +161,8 @@ function channelForName(env: TuneEnv, name: string): LineupChannel | undefined {
   );
 }
 
-function numberOf(env: TuneEnv, chan: LineupChannel): string | undefined {
+/** The box number a guide channel is tuned by: the viewer's mapping, else the provider's number. */
+export function boxNumber(env: TuneEnv, chan: LineupChannel): string | undefined {
   const own = xmltvNumber(chan);
   return mappedNumber(env, chan.id) ?? (CHANNEL_NUMBER_PATTERN.test(own) ? own : undefined);
 }
@@ -189,7 +179,7 @@ function unnumbered(chan: LineupChannel): Target {
 function byName(env: TuneEnv, name: string): Target {
   const chan = channelForName(env, name);
   if (!chan) return { status: 404, error: `Unknown channel: ${name}` };
-  const number = numberOf(env, chan);
+  const number = boxNumber(env, chan);
   return number ? { target: number, channel: chan } : unnumbered(chan);
 }
 
@@ -209,7 +199,7 @@ function target(req: TuneRequest, env: TuneEnv): Target {
   }
   if (c.id) {
     if (!known) return { status: 404, error: `Unknown channel: ${c.id}` };
-    const number = numberOf(env, known);
+    const number = boxNumber(env, known);
     return number ? { target: number, channel: known } : unnumbered(known);
   }
   const numeric = c.displayNames.map((n) => n.trim()).find((n) => CHANNEL_NUMBER_PATTERN.test(n));

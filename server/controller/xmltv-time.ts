@@ -21,7 +21,7 @@ export function wallDigits(ms: number, offsetMinutes = 0): string {
   );
 }
 
-export function zoneText(offsetMinutes: number): string {
+function zoneText(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? "-" : "+";
   const abs = Math.abs(offsetMinutes);
   return `${sign}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`;

@@ -8,7 +8,7 @@ interface HelpTopic {
   paragraphs: string[];
 }
 
-export const HELP_TOPICS: Readonly<Record<string, HelpTopic>> = {
+const HELP_TOPICS: Readonly<Record<string, HelpTopic>> = {
   "android:encoder": {
     title: "The Android encoder",
     paragraphs: [
@@ -122,6 +122,16 @@ export interface HelpPage {
   html: string;
 }
 
+const INDEX_LINK = `<p><a href="${MAKER_BASE}/new/wiki/doku.php">All help pages</a></p>`;
+
+/** The 404 page of the maker's site; `message` is already markup. */
+export function notFoundPage(message: string): HelpPage {
+  return {
+    status: 404,
+    html: shell("Page not found", `<h1>Page not found</h1>\n<p>${message}</p>\n${INDEX_LINK}`),
+  };
+}
+
 /** The page for `?id=`: a topic, the index when none is given, or a "no such page" page. */
 export function helpPage(id: string | null): HelpPage {
   if (!id) {
@@ -130,22 +140,12 @@ export function helpPage(id: string | null): HelpPage {
       .join("\n");
     return { status: 200, html: shell("Contents", `<h1>Contents</h1>\n<ul>\n${items}\n</ul>`) };
   }
-  const topic = HELP_TOPICS[id];
-  if (!topic) {
-    return {
-      status: 404,
-      html: shell(
-        "Page not found",
-        `<h1>Page not found</h1>\n<p>There is no help page "${escapeHtml(id)}" yet.</p>\n<p><a href="${MAKER_BASE}/new/wiki/doku.php">All help pages</a></p>`,
-      ),
-    };
-  }
+  // Only the table's own members: a name like "constructor" must not find Object's.
+  const topic = Object.hasOwn(HELP_TOPICS, id) ? HELP_TOPICS[id] : undefined;
+  if (!topic) return notFoundPage(`There is no help page "${escapeHtml(id)}" yet.`);
   const text = topic.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n");
   return {
     status: 200,
-    html: shell(
-      topic.title,
-      `<h1>${escapeHtml(topic.title)}</h1>\n${text}\n<p><a href="${MAKER_BASE}/new/wiki/doku.php">All help pages</a></p>`,
-    ),
+    html: shell(topic.title, `<h1>${escapeHtml(topic.title)}</h1>\n${text}\n${INDEX_LINK}`),
   };
 }

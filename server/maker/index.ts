@@ -1,6 +1,6 @@
 import type { ServiceModule } from "../context";
 import type { Reply } from "../http/router";
-import { helpPage } from "./help";
+import { type HelpPage, helpPage } from "./help";
 import { INCLUDE_BASE, INCLUDE_NAMES, includeMarkup, MAKER_BASE } from "./includes";
 import { providerPage } from "./providers";
 
@@ -14,6 +14,10 @@ const CORS = {
   "Access-Control-Allow-Headers": "Cache-Control, Pragma, Content-Type, If-None-Match, If-Modified-Since",
   "Access-Control-Max-Age": "600",
 };
+
+function htmlReply(page: HelpPage): Reply {
+  return { status: page.status, text: page.html, type: "text/html; charset=utf-8" };
+}
 
 export const installMaker: ServiceModule = (ctx) => {
   for (const name of INCLUDE_NAMES) {
@@ -30,13 +34,9 @@ export const installMaker: ServiceModule = (ctx) => {
   }
   // The dashboard's help links use the new wiki path; the overlay editor's still uses the old one.
   for (const wiki of ["/new/wiki/doku.php", "/wiki/doku.php"]) {
-    ctx.encoder.get(`${MAKER_BASE}${wiki}`, (rc): Reply => {
-      const help = helpPage(rc.query.get("id"));
-      return { status: help.status, text: help.html, type: "text/html; charset=utf-8" };
-    });
+    ctx.encoder.get(`${MAKER_BASE}${wiki}`, (rc) => htmlReply(helpPage(rc.query.get("id"))));
   }
-  ctx.encoder.get(`${MAKER_BASE}/widget-provider.php`, (rc): Reply => {
-    const page = providerPage(rc.query.get("widget"));
-    return { status: page.status, text: page.html, type: "text/html; charset=utf-8" };
-  });
+  ctx.encoder.get(`${MAKER_BASE}/widget-provider.php`, (rc) =>
+    htmlReply(providerPage(rc.query.get("widget"))),
+  );
 };

@@ -1,6 +1,5 @@
 import { escapeHtml } from "../controller/html";
-import { type HelpPage, shell } from "./help";
-import { MAKER_BASE } from "./includes";
+import { type HelpPage, notFoundPage, shell } from "./help";
 
 // The maker's pages on getting a data provider's key, one per kind of data widget the overlay
 // editor offers; the editor links each kind's "Get an API key" line here.
@@ -10,7 +9,7 @@ interface ProviderPage {
   paragraphs: string[];
 }
 
-export const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
+const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
   stocks: {
     provider: "Twelve Data",
     paragraphs: [
@@ -43,16 +42,8 @@ export const PROVIDER_PAGES: Readonly<Record<string, ProviderPage>> = {
 
 /** The page for `?widget=`: a kind's provider page, or a "no such page" page. */
 export function providerPage(widget: string | null): HelpPage {
-  const entry = widget ? PROVIDER_PAGES[widget] : undefined;
-  if (!entry) {
-    return {
-      status: 404,
-      html: shell(
-        "Page not found",
-        `<h1>Page not found</h1>\n<p>There is no provider page for the widget "${escapeHtml(widget ?? "")}".</p>\n<p><a href="${MAKER_BASE}/new/wiki/doku.php">All help pages</a></p>`,
-      ),
-    };
-  }
+  const entry = widget && Object.hasOwn(PROVIDER_PAGES, widget) ? PROVIDER_PAGES[widget] : undefined;
+  if (!entry) return notFoundPage(`There is no provider page for the widget "${escapeHtml(widget ?? "")}".`);
   const title = `API keys from ${entry.provider}`;
   const text = entry.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n");
   return { status: 200, html: shell(title, `<h1>${escapeHtml(title)}</h1>\n${text}`) };

@@ -480,6 +480,40 @@ describe("in Chromium", () => {
     }
   });
 
+  it("keeps one refresh per box, and stops it and its request once the box leaves the page", async () => {
+    const opened = await openPage(service.url, "/maker/clients/api/remote-includes/legal/");
+    try {
+      const { page } = opened;
+      await page.setContent('<!doctype html><html><head></head><body><div id="box"></div></body></html>');
+      await page.addScriptTag({ url: `${controller}/assets/js/now-playing-ui.js` });
+      const render = () =>
+        page.evaluate(() => {
+          const box = document.getElementById("box");
+          (
+            window as unknown as { renderNowPlayingLong: (h: string, e: Element | null, o: object) => void }
+          ).renderNowPlayingLong("127.0.0.1", box, { hideEncoderMeta: true });
+        });
+      await render();
+      await render();
+      await expect.poll(() => page.locator("#box").textContent()).toMatch(/Channel \d+/);
+      expect(await opened.liveTimers()).toEqual(["interval"]);
+
+      // Drawn anew while its answer is slow, then taken off the page before the answer comes.
+      await service.fault({ path: "/api/now-playing", delayMs: 3000, times: 1 }, "controller");
+      const sent = page.waitForRequest(/\/api\/now-playing/);
+      await render();
+      await sent;
+      const aborted = page.waitForEvent("requestfailed", { timeout: 2000 });
+      await page.evaluate(() => document.getElementById("box")!.remove());
+      expect((await aborted).failure()?.errorText).toBe("net::ERR_ABORTED");
+      expect(await opened.liveTimers()).toEqual([]);
+      expect(opened.problems).toEqual([]);
+    } finally {
+      await opened.close();
+      await service.clearFaults();
+    }
+  });
+
   it("draws markup in the Controller's data as plain text", async () => {
     await service.fault(
       {
