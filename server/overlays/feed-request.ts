@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import {
   FEED_KINDS,
   type FeedKind,
-  LEAGUES,
+  type LEAGUES,
   NEWS_CATEGORIES,
   POSTAL_CODE,
   POSTAL_COUNTRY,
@@ -11,6 +11,7 @@ import {
 import { isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
 import { MINUTE } from "./sample-random";
+import { isLeagueName } from "./sports-teams";
 
 export type League = (typeof LEAGUES)[number];
 
@@ -81,17 +82,16 @@ function stocks(body: JsonObject): FeedRequest {
 }
 
 const SPORT_LEAGUES: Record<string, League> = { football: "nfl", basketball: "nba", soccer: "mls" };
-const isLeague = (value: string): value is League => (LEAGUES as readonly string[]).includes(value);
 
 function sports(body: JsonObject): FeedRequest {
   const main = text(body, "widgetEspnLeague").toLowerCase();
-  if (main && !isLeague(main)) throw bad(`Unknown league "${main}"`);
+  if (main && !isLeagueName(main)) throw bad(`Unknown league "${main}"`);
   const first: League = main ? (main as League) : (SPORT_LEAGUES[text(body, "widgetSport")] ?? "nfl");
   const extra = text(body, "widgetEspnLeagues")
     .toLowerCase()
     .split(",")
     .map((l) => l.trim())
-    .filter(isLeague);
+    .filter(isLeagueName);
   return { kind: "sports", leagues: [...new Set([first, ...extra])].slice(0, 4) };
 }
 
