@@ -20,7 +20,6 @@ export const MEDIA_TYPES: Readonly<Record<string, string>> = {
 };
 
 const SOURCE = /^\/overlay-assets\/([0-9a-f-]+)\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
-const STORED_FILE = /^[0-9a-f-]+\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: names must not hold control characters
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f/\\]/;
 
@@ -49,10 +48,6 @@ export interface MediaFile {
 
 export function sourceOf(media: Pick<StoredMedia, "id" | "ext">): string {
   return `/overlay-assets/${media.id}.${media.ext}`;
-}
-
-export function isStoredFileName(name: string): boolean {
-  return STORED_FILE.test(name);
 }
 
 export function describe(media: StoredMedia): MediaFile {
