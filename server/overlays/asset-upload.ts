@@ -6,6 +6,7 @@ import { HttpError } from "../http/errors";
 import { fileSignature, isIsoMedia } from "../http/file-signature";
 import { ok, type Reply } from "../http/router";
 import { commitFile, type FilePartOptions, receiveFilePart } from "../http/upload";
+import { baseName } from "../inputs/names";
 import {
   type AssetLibrary,
   describe,
@@ -41,7 +42,9 @@ const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 /** The display name of an upload: the client's file name as text, never used for the stored path. */
 export function displayName(filename: string | undefined, ext: string): string {
-  const base = (filename ?? "").split(/[/\\]/).pop()!.replace(CONTROL, "").trim();
+  const base = baseName(filename ?? "")
+    .replace(CONTROL, "")
+    .trim();
   return (base || `upload.${ext}`).slice(0, MAX_FILE_NAME);
 }
 
