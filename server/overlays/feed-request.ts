@@ -7,6 +7,7 @@ import {
   POSTAL_CODE,
   POSTAL_COUNTRY,
   STOCK_SYMBOL,
+  stockSymbols,
 } from "../../src/overlay-render/widget-limits";
 import { isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
@@ -71,10 +72,7 @@ function weather(body: JsonObject): FeedRequest {
 
 function stocks(body: JsonObject): FeedRequest {
   requireKey(body, "widgetApiKey", "Twelve Data");
-  const list = text(body, "widgetSymbols")
-    .toUpperCase()
-    .split(",")
-    .map((s) => s.trim());
+  const list = stockSymbols(text(body, "widgetSymbols").toUpperCase());
   if (list.length > 30 || !list.every((s) => STOCK_SYMBOL.test(s))) {
     throw bad("Enter one to thirty valid stock symbols");
   }
