@@ -6,6 +6,7 @@ import { HttpError } from "../http/errors";
 import { fileSignature, isIsoMedia } from "../http/file-signature";
 import { ok, type Reply } from "../http/router";
 import { commitFile, type FilePartOptions, receiveFilePart } from "../http/upload";
+import { formatBytes } from "../inputs/limits";
 import { baseName } from "../inputs/names";
 import {
   type AssetLibrary,
@@ -20,8 +21,8 @@ import {
 /** Room for the multipart framing around a file of the largest size. */
 const FRAMING_ALLOWANCE = 1024 * 1024;
 
-export const FILE_TOO_LARGE = "Maximum file size is 64 MB";
-export const LIBRARY_FULL = "Media library is full (256 MB)";
+export const FILE_TOO_LARGE = `Maximum file size is ${formatBytes(MAX_FILE_BYTES)}`;
+export const LIBRARY_FULL = `Media library is full (${formatBytes(MAX_LIBRARY_BYTES)})`;
 
 /** The lower-case extension of an uploaded file's name when it is one the library takes. */
 export function uploadExtension(filename: string | undefined): string | undefined {
