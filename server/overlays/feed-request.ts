@@ -138,6 +138,9 @@ export function feedKey(body: unknown): string {
 /** How long a simulated provider takes to answer a new data set. */
 export const FETCH_MS = 800;
 
+/** Data sets remembered at most; the oldest is forgotten first. */
+const MAX_DATA_SETS = 500;
+
 /** Data fetched at `at`, available `wait` ms from now. */
 export interface FeedFetch {
   at: number;
@@ -153,20 +156,15 @@ export interface FeedFetch {
 export class FeedCache {
   private readonly fetched = new Map<string, number>();
 
-  constructor(
-    private readonly maxEntries = 500,
-    private readonly fetchMs = FETCH_MS,
-  ) {}
-
   /** The fetch that answers this request, or undefined while another request's fetch runs. */
   lookup(key: string, now: number, period: number): FeedFetch | undefined {
     const at = this.fetched.get(key);
     if (at !== undefined && now - at < period && now >= at) {
-      return now < at + this.fetchMs ? undefined : { at, wait: 0 };
+      return now < at + FETCH_MS ? undefined : { at, wait: 0 };
     }
     this.fetched.delete(key);
-    if (this.fetched.size >= this.maxEntries) this.fetched.delete(this.fetched.keys().next().value!);
+    if (this.fetched.size >= MAX_DATA_SETS) this.fetched.delete(this.fetched.keys().next().value!);
     this.fetched.set(key, now);
-    return { at: now, wait: this.fetchMs };
+    return { at: now, wait: FETCH_MS };
   }
 }
