@@ -1,3 +1,5 @@
+import { hashText } from "../overlays/sample-random";
+
 // Results of the HDHomeRun tuner's channel scan: one signal record per channel found, keyed by
 // the channel number the guide shows (or by a guide channel id where the tuner has no number).
 
@@ -38,18 +40,9 @@ export function hasTuner(association: unknown): boolean {
   return value === "hdhomerun" || value === "antenna";
 }
 
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
-
 /** A fixed offset in -span..span for one scan, one channel and one reading. */
 function drift(scan: number, key: string, what: string, span: number): number {
-  return (hash(`${scan}:${key}:${what}`) % (2 * span + 1)) - span;
+  return (hashText(`${scan}:${key}:${what}`) % (2 * span + 1)) - span;
 }
 
 const clampPercent = (n: number) => Math.max(0, Math.min(100, n));

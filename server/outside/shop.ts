@@ -62,11 +62,25 @@ export function largeFeed(now: number, base: string, bytes: number): string {
   return JSON.stringify({ items });
 }
 
+// A picture depends on its colour and the weekday only, and encoding one takes tens of
+// milliseconds: each is drawn once and kept (a few colours times seven days).
+const pictures = new Map<string, Buffer>();
+
 /** A plain picture for an offer: a coloured card with a plate on it. */
 export function offerPicture(colour: readonly [number, number, number], now: number): Buffer {
+  const day = Math.floor(now / DAY) % 7;
+  const key = `${colour.join(",")}:${day}`;
+  let data = pictures.get(key);
+  if (!data) {
+    data = drawOfferPicture(colour, day);
+    pictures.set(key, data);
+  }
+  return data;
+}
+
+function drawOfferPicture(colour: readonly [number, number, number], day: number): Buffer {
   const pic = createPicture(480, 320);
   fillRect(pic, 0, 0, 480, 320, colour);
-  const day = Math.floor(now / DAY) % 7;
   fillRect(pic, 140, 80, 200, 160, [248, 250, 252]);
   fillRect(
     pic,

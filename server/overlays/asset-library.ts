@@ -1,7 +1,7 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { HttpError } from "../http/errors";
-import { JsonDocument, readJsonFile } from "../store/atomic";
+import { JsonDocument } from "../store/atomic";
 
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
 export const MAX_LIBRARY_BYTES = 256 * 1024 * 1024;
@@ -20,7 +20,6 @@ export const MEDIA_TYPES: Readonly<Record<string, string>> = {
 };
 
 const SOURCE = /^\/overlay-assets\/([0-9a-f-]+)\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
-const STORED_FILE = /^[0-9a-f-]+\.(png|jpg|jpeg|gif|webp|mp4|webm)$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: names must not hold control characters
 const NAME_FORBIDDEN = /[\u0000-\u001f\u007f/\\]/;
 
@@ -49,10 +48,6 @@ export interface MediaFile {
 
 export function sourceOf(media: Pick<StoredMedia, "id" | "ext">): string {
   return `/overlay-assets/${media.id}.${media.ext}`;
-}
-
-export function isStoredFileName(name: string): boolean {
-  return STORED_FILE.test(name);
 }
 
 export function describe(media: StoredMedia): MediaFile {
@@ -95,14 +90,8 @@ export class AssetLibrary {
   /** Opens the library in `dir`; a first start fills it with what `seed` writes to the files folder. */
   static async open(dir: string, seed: (filesDir: string) => Promise<LibraryIndex>): Promise<AssetLibrary> {
     const filesDir = join(dir, "files");
-    const indexPath = join(dir, "library.json");
     await mkdir(filesDir, { recursive: true });
-    const first =
-      (await readJsonFile<LibraryIndex>(indexPath)) === undefined ? await seed(filesDir) : undefined;
-    const index = await JsonDocument.open<LibraryIndex>(
-      indexPath,
-      () => first ?? { assets: [], folders: [] },
-    );
+    const index = await JsonDocument.open<LibraryIndex>(join(dir, "library.json"), () => seed(filesDir));
     const library = new AssetLibrary(filesDir, index);
     await library.removeStrays();
     return library;

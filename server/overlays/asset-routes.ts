@@ -2,7 +2,7 @@ import type { ServiceContext } from "../context";
 import { isObject } from "../http/check";
 import { fail, ok, type Reply } from "../http/router";
 import { resolveInside, sendFile } from "../http/static";
-import { type AssetLibrary, isStoredFileName } from "./asset-library";
+import type { AssetLibrary } from "./asset-library";
 import { receiveUpload } from "./asset-upload";
 import type { OverlayStore } from "./document-store";
 
@@ -57,7 +57,8 @@ export function installAssetRoutes(ctx: ServiceContext, library: AssetLibrary, s
 
   ctx.encoder.get("/overlay-assets/:file", async (req): Promise<Reply | undefined> => {
     const name = req.params.file!;
-    const media = isStoredFileName(name) ? library.find(`/overlay-assets/${name}`) : undefined;
+    // The source form admits generated file names only, so `name` cannot leave the files folder.
+    const media = library.find(`/overlay-assets/${name}`);
     const file = media ? await resolveInside(library.filesDir, name) : undefined;
     if (!file) return fail(404, "Media file not found");
     await sendFile(req.req, req.res, file);

@@ -6,6 +6,8 @@ import { HttpError } from "../http/errors";
 import { fileSignature, isIsoMedia } from "../http/file-signature";
 import { ok, type Reply } from "../http/router";
 import { commitFile, type FilePartOptions, receiveFilePart } from "../http/upload";
+import { formatBytes } from "../inputs/limits";
+import { baseName } from "../inputs/names";
 import {
   type AssetLibrary,
   describe,
@@ -19,8 +21,8 @@ import {
 /** Room for the multipart framing around a file of the largest size. */
 const FRAMING_ALLOWANCE = 1024 * 1024;
 
-export const FILE_TOO_LARGE = "Maximum file size is 64 MB";
-export const LIBRARY_FULL = "Media library is full (256 MB)";
+export const FILE_TOO_LARGE = `Maximum file size is ${formatBytes(MAX_FILE_BYTES)}`;
+export const LIBRARY_FULL = `Media library is full (${formatBytes(MAX_LIBRARY_BYTES)})`;
 
 /** The lower-case extension of an uploaded file's name when it is one the library takes. */
 export function uploadExtension(filename: string | undefined): string | undefined {
@@ -41,7 +43,9 @@ const CONTROL = /[\u0000-\u001f\u007f]/g;
 
 /** The display name of an upload: the client's file name as text, never used for the stored path. */
 export function displayName(filename: string | undefined, ext: string): string {
-  const base = (filename ?? "").split(/[/\\]/).pop()!.replace(CONTROL, "").trim();
+  const base = baseName(filename ?? "")
+    .replace(CONTROL, "")
+    .trim();
   return (base || `upload.${ext}`).slice(0, MAX_FILE_NAME);
 }
 

@@ -1,6 +1,6 @@
 import { documentProblem } from "../../src/overlay-render/document-limits";
 import type { ServiceContext } from "../context";
-import { isObject, type JsonObject } from "../http/check";
+import { boolean, isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
 import { fail, ok, type Reply } from "../http/router";
 import type { ControlRequest, OverlayStore } from "./document-store";
@@ -9,9 +9,9 @@ import type { ControlRequest, OverlayStore } from "./document-store";
 export const DOCUMENT_LIMIT = 2 * 1024 * 1024;
 
 function controlRequest(body: JsonObject): ControlRequest {
-  const { action, enabled, id } = body;
+  const { action, id } = body;
   if (action !== "fullFrame" && action !== "layer") throw new HttpError(400, "Unknown overlay action");
-  if (typeof enabled !== "boolean") throw new HttpError(400, "enabled must be true or false");
+  const enabled = boolean(body, "enabled");
   if (action === "fullFrame") return { action, enabled };
   if (typeof id !== "string" || !id) throw new HttpError(400, "id of the layer is required");
   return { action, id, enabled };

@@ -2,15 +2,17 @@ import { createHash } from "node:crypto";
 import {
   FEED_KINDS,
   type FeedKind,
-  LEAGUES,
+  type LEAGUES,
   NEWS_CATEGORIES,
   POSTAL_CODE,
   POSTAL_COUNTRY,
   STOCK_SYMBOL,
+  stockSymbols,
 } from "../../src/overlay-render/widget-limits";
 import { isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
 import { MINUTE } from "./sample-random";
+import { isLeagueName } from "./sports-teams";
 
 export type League = (typeof LEAGUES)[number];
 
@@ -70,10 +72,7 @@ function weather(body: JsonObject): FeedRequest {
 
 function stocks(body: JsonObject): FeedRequest {
   requireKey(body, "widgetApiKey", "Twelve Data");
-  const list = text(body, "widgetSymbols")
-    .toUpperCase()
-    .split(",")
-    .map((s) => s.trim());
+  const list = stockSymbols(text(body, "widgetSymbols").toUpperCase());
   if (list.length > 30 || !list.every((s) => STOCK_SYMBOL.test(s))) {
     throw bad("Enter one to thirty valid stock symbols");
   }
@@ -81,17 +80,16 @@ function stocks(body: JsonObject): FeedRequest {
 }
 
 const SPORT_LEAGUES: Record<string, League> = { football: "nfl", basketball: "nba", soccer: "mls" };
-const isLeague = (value: string): value is League => (LEAGUES as readonly string[]).includes(value);
 
 function sports(body: JsonObject): FeedRequest {
   const main = text(body, "widgetEspnLeague").toLowerCase();
-  if (main && !isLeague(main)) throw bad(`Unknown league "${main}"`);
+  if (main && !isLeagueName(main)) throw bad(`Unknown league "${main}"`);
   const first: League = main ? (main as League) : (SPORT_LEAGUES[text(body, "widgetSport")] ?? "nfl");
   const extra = text(body, "widgetEspnLeagues")
     .toLowerCase()
     .split(",")
     .map((l) => l.trim())
-    .filter(isLeague);
+    .filter(isLeagueName);
   return { kind: "sports", leagues: [...new Set([first, ...extra])].slice(0, 4) };
 }
 
@@ -140,6 +138,9 @@ export function feedKey(body: unknown): string {
 /** How long a simulated provider takes to answer a new data set. */
 export const FETCH_MS = 800;
 
+/** Data sets remembered at most; the oldest is forgotten first. */
+const MAX_DATA_SETS = 500;
+
 /** Data fetched at `at`, available `wait` ms from now. */
 export interface FeedFetch {
   at: number;
@@ -155,20 +156,15 @@ export interface FeedFetch {
 export class FeedCache {
   private readonly fetched = new Map<string, number>();
 
-  constructor(
-    private readonly maxEntries = 500,
-    private readonly fetchMs = FETCH_MS,
-  ) {}
-
   /** The fetch that answers this request, or undefined while another request's fetch runs. */
   lookup(key: string, now: number, period: number): FeedFetch | undefined {
     const at = this.fetched.get(key);
     if (at !== undefined && now - at < period && now >= at) {
-      return now < at + this.fetchMs ? undefined : { at, wait: 0 };
+      return now < at + FETCH_MS ? undefined : { at, wait: 0 };
     }
     this.fetched.delete(key);
-    if (this.fetched.size >= this.maxEntries) this.fetched.delete(this.fetched.keys().next().value!);
+    if (this.fetched.size >= MAX_DATA_SETS) this.fetched.delete(this.fetched.keys().next().value!);
     this.fetched.set(key, now);
-    return { at: now, wait: this.fetchMs };
+    return { at: now, wait: FETCH_MS };
   }
 }

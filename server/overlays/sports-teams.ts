@@ -1,3 +1,4 @@
+import { LEAGUES } from "../../src/overlay-render/widget-limits";
 import type { League } from "./feed-request";
 
 // Made-up teams for the sample scoreboards: one table serves the feed and the team logos.
@@ -63,11 +64,9 @@ const COLOURS = [
   ["#334155", "#38bdf8"],
 ] as const;
 
-const LEAGUE_ORDER: readonly League[] = ["nfl", "ncaaf", "nba", "wnba", "ncaab", "mlb", "nhl", "mls", "epl"];
-
 /** The eight teams of a league. */
 export function teamsOf(league: League): Team[] {
-  const offset = LEAGUE_ORDER.indexOf(league) * 3;
+  const offset = LEAGUES.indexOf(league) * 3;
   return NICKNAMES[league].map((nickname, i) => {
     const city = CITIES[(offset + i) % CITIES.length]!;
     const [color, secondary] = COLOURS[(i + offset) % COLOURS.length]!;
@@ -80,11 +79,11 @@ export function teamsOf(league: League): Team[] {
   });
 }
 
-export function findTeam(league: string, abbreviation: string): Team | undefined {
-  if (!(LEAGUE_ORDER as readonly string[]).includes(league)) return undefined;
-  return teamsOf(league as League).find((t) => t.abbreviation === abbreviation);
+export function isLeagueName(value: string): value is League {
+  return (LEAGUES as readonly string[]).includes(value);
 }
 
-export function isLeagueName(value: string): value is League {
-  return (LEAGUE_ORDER as readonly string[]).includes(value);
+export function findTeam(league: string, abbreviation: string): Team | undefined {
+  if (!isLeagueName(league)) return undefined;
+  return teamsOf(league).find((t) => t.abbreviation === abbreviation);
 }

@@ -17,7 +17,7 @@ const VALID: Record<string, (r: FeedRecord) => boolean> = {
 
 describe("widget feed", () => {
   it("fetches a new data set for its first request, answers pending while that runs, then serves it for the refresh period", () => {
-    const cache = new FeedCache(500, 800);
+    const cache = new FeedCache();
     const body = { widgetKind: "stocks", widgetSymbols: "AAPL", widgetApiKey: "k1" };
     const key = feedKey(body);
     const period = refreshPeriod("stocks");

@@ -54,11 +54,6 @@ export function isVideoReference(value: string): boolean {
   return VIDEO_ENDING.test(value.trim());
 }
 
-/** The uploaded-file path form alone (what the media library hands out). */
-export function isAssetSource(value: unknown): value is string {
-  return typeof value === "string" && (ASSET_PICTURE.test(value) || ASSET_VIDEO.test(value));
-}
-
 const zoneCache = new Map<string, boolean>();
 
 /** Whether the platform's date formatting accepts `zone` as a time zone. */
