@@ -1,5 +1,5 @@
 import { createPicture, encodeJpeg, encodePng, fillRect, type Picture, testPattern } from "../media/picture";
-import { hashText } from "../overlays/sample-random";
+import { hashText } from "../sim/seeded-random";
 import { lineupChannels } from "./lineup";
 import { POOLS } from "./programme-pool";
 

@@ -1,4 +1,4 @@
-import { randomFrom } from "../overlays/sample-random";
+import { randomFrom } from "../sim/seeded-random";
 import { type LineupChannel, lineupChannels, ORPHAN_CHANNEL_ID } from "./lineup";
 import { NOTICE, NOTICE_MINUTES, POOLS, type PoolEntry } from "./programme-pool";
 import { formatXmltvTime, wallDigits } from "./xmltv-time";

@@ -2,6 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { ServiceContext, ServiceModule } from "../context";
 import { string } from "../http/check";
 import { fail, ok, type Reply } from "../http/router";
+import { hashText } from "../sim/seeded-random";
 import { powerBlock } from "./device";
 import { GuiPassword } from "./gui-password";
 import { IDENTITY_KEYS, prepareUpdate, publicTree } from "./settings-rules";
@@ -28,12 +29,6 @@ export function streamSimulation(ctx: ServiceContext): StreamSimulation | undefi
   return SIMULATIONS.get(ctx);
 }
 
-function seedOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
 /** Adds the identity members a tree lacks; a first start also gets the Android demo values. */
 async function ensureIdentity(ctx: ServiceContext): Promise<void> {
   const tree = ctx.settings.get();
@@ -52,7 +47,7 @@ export const encoderSettings: ServiceModule = async (ctx) => {
   const password = await GuiPassword.open(ctx.options.dataDir);
   await ensureIdentity(ctx);
   const sim = new StreamSimulation(
-    seedOf(String(ctx.settings.get().encoder_id)),
+    hashText(String(ctx.settings.get().encoder_id)),
     ctx.startedAt,
     streamConfigOf(ctx.settings.get()),
   );

@@ -1,4 +1,4 @@
-import { hashText } from "../overlays/sample-random";
+import { hashText } from "../sim/seeded-random";
 
 // Results of the HDHomeRun tuner's channel scan: one signal record per channel found, keyed by
 // the channel number the guide shows (or by a guide channel id where the tuner has no number).

@@ -1,4 +1,4 @@
-import { randomFrom } from "../overlays/sample-random";
+import { randomFrom } from "../sim/seeded-random";
 import { encodeBroadlink, unitsFromMicros } from "./broadlink";
 import type { CatalogEntry } from "./catalog";
 import { formatIrFile, type IrSignal } from "./ir-file";

@@ -2,7 +2,7 @@
 // specials widget reads: an object with `items`, a plain list, one that is too large and a redirect.
 
 import { createPicture, encodeJpeg, fillRect } from "../media/picture";
-import { DAY } from "../overlays/sample-random";
+import { DAY } from "../sim/seeded-random";
 
 const WEEKDAY_SPECIALS = [
   ["Sunday roast", "Roast chicken with vegetables", "$14"],

@@ -11,7 +11,7 @@ import {
 } from "../../src/overlay-render/widget-limits";
 import { isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
-import { MINUTE } from "./sample-random";
+import { MINUTE } from "../sim/seeded-random";
 import { isLeagueName } from "./sports-teams";
 
 export type League = (typeof LEAGUES)[number];

@@ -1,9 +1,9 @@
 // Sample data of the stocks, sports and news feeds: made-up but plausible values that move with
 // the time they were fetched, fixed by the request so that the same question gets the same answer.
 
+import { HOUR, hashText, MINUTE, pick, randomFrom, round, unitHash } from "../sim/seeded-random";
 import type { FeedRequest, League } from "./feed-request";
 import { sampleWeather } from "./feed-weather";
-import { HOUR, hashText, MINUTE, pick, randomFrom, round, unitHash } from "./sample-random";
 import { LEAGUE_LABELS, teamsOf } from "./sports-teams";
 
 export type FeedRecord = Record<string, string | number | unknown[]>;

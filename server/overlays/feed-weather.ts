@@ -1,9 +1,9 @@
 // Sample weather: a made-up climate that follows latitude, season and time of day, with
 // clouds and rain that come and go over hours, in the units the layer asked for.
 
+import { DAY, HOUR, hashText, MINUTE, pick, randomFrom, round, unitHash } from "../sim/seeded-random";
 import type { FeedRequest } from "./feed-request";
 import type { FeedData, FeedRecord } from "./feed-samples";
-import { DAY, HOUR, hashText, MINUTE, pick, randomFrom, round, unitHash } from "./sample-random";
 
 type WeatherRequest = Extract<FeedRequest, { kind: "weather" }>;
 
