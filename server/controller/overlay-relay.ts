@@ -1,5 +1,5 @@
 import { type IncomingMessage, request } from "node:http";
-import { readBody } from "../http/body";
+import { mediaType, readBody } from "../http/body";
 import { HttpError } from "../http/errors";
 import type { Reply } from "../http/router";
 import { TOKEN_HEADER } from "../http/token";
@@ -40,8 +40,8 @@ export function encoderHost(listenHost: string): string {
  * preflight) and, when the browser names its origin, come from this Controller's own pages.
  */
 export function checkBrowserWrite(req: IncomingMessage): void {
-  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
-  if (type !== "application/json") throw new HttpError(415, "Send the request as application/json");
+  if (mediaType(req.headers["content-type"]) !== "application/json")
+    throw new HttpError(415, "Send the request as application/json");
   const origin = req.headers.origin;
   if (origin !== undefined && origin !== `http://${req.headers.host ?? ""}`) {
     throw new HttpError(403, "Requests from other sites are refused");

@@ -51,3 +51,8 @@ export async function readJson(req: IncomingMessage, limit = JSON_LIMIT): Promis
     throw new HttpError(400, `Malformed JSON body: ${(err as Error).message}`);
   }
 }
+
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+export function mediaType(header: string | undefined): string {
+  return (header ?? "").split(";")[0]!.trim().toLowerCase();
+}

@@ -1,6 +1,7 @@
 import { access, mkdir, readdir, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
+import { mediaType } from "../http/body";
 import { HttpError } from "../http/errors";
 import { isIsoMedia } from "../http/file-signature";
 import { ok, type Reply } from "../http/router";
@@ -10,11 +11,6 @@ import { randomId } from "./names";
 
 export const NOT_MP4 = "Body must be an MP4 file";
 const PRIMARY = "primary.mp4";
-
-/** The media type of a Content-Type header, without parameters, lower-cased. */
-export function mediaType(header: string | undefined): string {
-  return (header ?? "").split(";")[0]!.trim().toLowerCase();
-}
 
 /**
  * The single primary MP4 the encoder loops when its input is "video". A new upload goes to a
