@@ -1,7 +1,7 @@
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useTempDir } from "../../test/support/temp-dir";
 import { GuiPassword, hashPassword, verifyPassword } from "./gui-password";
 
 describe("GUI password hashing", () => {
@@ -39,25 +39,23 @@ describe("GUI password hashing", () => {
 });
 
 describe("the stored GUI password", () => {
-  let dir: string;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), "gui-password-"));
-  });
-  afterEach(() => rm(dir, { recursive: true, force: true }));
+  const tempDir = useTempDir("gui-password-");
 
   it("starts unset, keeps only a hash on disk and survives a reopen", async () => {
-    const first = await GuiPassword.open(dir);
+    const first = await GuiPassword.open(tempDir());
     expect(first.isSet()).toBe(false);
     expect(await first.check("anything")).toBe(true);
 
     await first.set("Bar-Manager 2025");
-    const again = await GuiPassword.open(dir);
+    const again = await GuiPassword.open(tempDir());
     expect(again.isSet()).toBe(true);
     expect(await again.check("Bar-Manager 2025")).toBe(true);
     expect(await again.check("wrong")).toBe(false);
 
-    const files = await readdir(join(dir, "encoder"));
+    const files = await readdir(join(tempDir(), "encoder"));
     expect(files).toEqual(["gui-password.json"]);
-    expect(await readFile(join(dir, "encoder", "gui-password.json"), "utf8")).not.toContain("Bar-Manager");
+    expect(await readFile(join(tempDir(), "encoder", "gui-password.json"), "utf8")).not.toContain(
+      "Bar-Manager",
+    );
   });
 });

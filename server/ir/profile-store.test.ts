@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useTempDir } from "../../test/support/temp-dir";
 import type { StoredProfile } from "./profile";
 import { checkStored, PROFILES_FILE, ProfileStore } from "./profile-store";
 
@@ -38,22 +38,18 @@ describe("checkStored", () => {
 });
 
 describe("ProfileStore", () => {
-  let dir: string;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), "ir-store-"));
-  });
-  afterEach(() => rm(dir, { recursive: true, force: true }));
+  const tempDir = useTempDir("ir-store-");
 
   it("seeds once, makes the first profile active, and keeps changes across a reopen", async () => {
     const seed = async () => ({ activeProfile: "", profiles: [] });
-    const store = await ProfileStore.open(dir, seed, () => {});
+    const store = await ProfileStore.open(tempDir(), seed, () => {});
     await store.put(profile("a"));
     await store.put(profile("b"));
     await store.setAlias("b", "Kitchen");
     await store.put(profile("a", { name: "Renamed" }));
     expect(store.activeProfile).toBe("a");
     const again = await ProfileStore.open(
-      dir,
+      tempDir(),
       () => Promise.reject(new Error("seeded twice")),
       () => {},
     );
@@ -64,7 +60,7 @@ describe("ProfileStore", () => {
     await again.setAlias("b", "");
     await again.remove("a");
     expect(again.activeProfile).toBe("");
-    expect(JSON.parse(await readFile(join(dir, PROFILES_FILE), "utf8"))).toEqual({
+    expect(JSON.parse(await readFile(join(tempDir(), PROFILES_FILE), "utf8"))).toEqual({
       activeProfile: "",
       profiles: [profile("b")],
     });
@@ -72,21 +68,21 @@ describe("ProfileStore", () => {
 
   it("repairs a hand-edited document on open", async () => {
     await ProfileStore.open(
-      dir,
+      tempDir(),
       async () => ({ activeProfile: "", profiles: [] }),
       () => {},
     );
     await writeFile(
-      join(dir, PROFILES_FILE),
+      join(tempDir(), PROFILES_FILE),
       JSON.stringify({ activeProfile: "x", profiles: [profile("x", { codes: [] })] }),
     );
     const store = await ProfileStore.open(
-      dir,
+      tempDir(),
       async () => ({ activeProfile: "", profiles: [] }),
       () => {},
     );
     expect(store.list()).toEqual([]);
-    expect(JSON.parse(await readFile(join(dir, PROFILES_FILE), "utf8"))).toEqual({
+    expect(JSON.parse(await readFile(join(tempDir(), PROFILES_FILE), "utf8"))).toEqual({
       activeProfile: "",
       profiles: [],
     });
