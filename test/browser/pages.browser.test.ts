@@ -1,9 +1,6 @@
-import { afterAll, describe, expect } from "vitest";
+import { describe, expect } from "vitest";
 import { PAGES } from "../../server/pages";
-import { closeBrowser } from "../support/browser";
 import { pageTest } from "../support/fixtures";
-
-afterAll(() => closeBrowser());
 
 describe("every page", () => {
   pageTest.for(Object.keys(PAGES))(

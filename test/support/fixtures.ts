@@ -1,5 +1,5 @@
 import { test as base } from "vitest";
-import { type OpenOptions, type OpenPage, openPage } from "./browser";
+import { closeBrowser, type OpenOptions, type OpenPage, openPage } from "./browser";
 import { type StartOptions, startService, type TestService } from "./service";
 
 export interface PageFixtures {
@@ -17,7 +17,16 @@ export interface PageOptions {
   serviceOptions: StartOptions;
 }
 
-export const pageTest = base.extend<PageOptions & PageFixtures>({
+export const pageTest = base.extend<PageOptions & PageFixtures & { browserSession: undefined }>({
+  // The file's Chromium closes with the file, so no test file has to remember it.
+  browserSession: [
+    // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
+    async ({}, use) => {
+      await use(undefined);
+      await closeBrowser();
+    },
+    { scope: "file", auto: true },
+  ],
   serviceOptions: [{}, { scope: "file" }],
   service: [
     async ({ serviceOptions }, use) => {
