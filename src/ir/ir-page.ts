@@ -372,6 +372,8 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
         state.remoteProfile = id;
         win.history.replaceState(win.history.state, "", `/remote?${idQuery(id)}`);
       } catch (err) {
+        // The selector goes back to the profile still shown.
+        if (ui.profileSelect) ui.profileSelect.value = state.remoteProfile;
         showFailure(err, "select");
       }
       await refresh();

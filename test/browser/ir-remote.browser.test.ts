@@ -71,6 +71,22 @@ describe("the remote page", () => {
     expect(await groupsOf(p)).toContainEqual(["Other", ["Replay", "StreamFlix", "Tunecast"]]);
   });
 
+  test("puts the selector back when the switch is refused", async ({ open, service }) => {
+    const p = await openIrPage(open, service, "/remote?id=xumo");
+    p.allow(/\/api\/ir\/select$/);
+    await service.fault({
+      path: "/api/ir/select",
+      status: 500,
+      body: { success: false, error: "Store locked" },
+      times: 1,
+    });
+    await p.page.locator("#irProfileSelect").selectOption("roku");
+    await expect.poll(() => text(p, "#irMessage")).toBe("Store locked");
+    expect(await p.page.locator("#irProfileSelect").inputValue()).toBe("xumo");
+    expect(await text(p, "#irRemoteTitle")).toBe("Living room box Remote");
+    expect(new URL(p.page.url()).search).toBe("?id=xumo");
+  });
+
   test("tunes by digits, pausing between them", async ({ open, service }) => {
     await api.device({ digitGapMs: 120 });
     const p = await openIrPage(open, service, "/remote?id=xumo");
