@@ -13,6 +13,10 @@ export interface ServiceOptions {
   webrtcPort: number;
   hlsPort: number;
   testControls: boolean;
+  /** The IR database's folder (signal files by maker); the package's `ir/flipper/` when absent. */
+  irDatabaseDir?: string;
+  /** The simulated USB IR transmitter's state at start (see server/ir/transmitter.ts). */
+  irDevice?: string;
 }
 
 /** Ports the servers actually listen on (they differ from the options when 0 was asked). */

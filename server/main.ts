@@ -13,6 +13,9 @@ const USAGE = `Usage: npm start -- [options]
   --controller-port N  simulated Controller port (default 8081)
   --webrtc-port N      media server WebRTC (WHEP) port (default 8889)
   --hls-port N         media server HLS port (default 8888)
+  --ir-database DIR    folder of IR signal files by maker (default: the package's ir/flipper)
+  --ir-device STATE    USB IR transmitter at start: ready, absent, permission-needed, denied,
+                       needs-reconnect (default ready)
   --test-controls      enable the /__test/ fault switch (for tests only)
   --help               show this text
 `;
@@ -38,6 +41,8 @@ export function parseOptions(argv: string[]): ServiceOptions | undefined {
       "webrtc-port": { type: "string" },
       "hls-port": { type: "string" },
       "test-controls": { type: "boolean" },
+      "ir-database": { type: "string" },
+      "ir-device": { type: "string" },
       help: { type: "boolean" },
     },
     strict: true,
@@ -54,6 +59,8 @@ export function parseOptions(argv: string[]): ServiceOptions | undefined {
     webrtcPort: port(values["webrtc-port"], 8889, "webrtc-port"),
     hlsPort: port(values["hls-port"], 8888, "hls-port"),
     testControls: values["test-controls"] ?? false,
+    ...(values["ir-database"] ? { irDatabaseDir: resolve(values["ir-database"]) } : {}),
+    ...(values["ir-device"] ? { irDevice: values["ir-device"] } : {}),
   };
 }
 

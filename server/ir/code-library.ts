@@ -12,7 +12,7 @@ import { encodePronto } from "./pronto";
 
 /** The built-in remote's code file; it has Play and Pause, which the Pronto file lacks. */
 export const BUILTIN_CODES = "Xumo_ir_codes.json";
-/** The IR database's folder inside the package's `ir/` folder. */
+/** The IR database's folder inside the package's `ir/` folder, unless the service names another. */
 export const DATABASE_DIR = "flipper";
 
 export class CodesUnavailable extends Error {
@@ -22,12 +22,15 @@ export class CodesUnavailable extends Error {
 export class CodeLibrary {
   private readonly cache = new Map<string, Promise<CommandList>>();
 
-  /** `irDir` is the package's `ir/` folder. */
-  constructor(private readonly irDir: string) {}
+  /** `irDir` is the package's `ir/` folder; `databaseDir` the IR database's (its `flipper/` by default). */
+  constructor(
+    private readonly irDir: string,
+    private readonly databaseDir: string = join(irDir, DATABASE_DIR),
+  ) {}
 
   /** The commands of a catalogue entry, in file order; rejects with `CodesUnavailable`. */
   codesFor(entry: CatalogEntry): Promise<CommandList> {
-    const key = entry.source === "builtin" ? BUILTIN_CODES : `${DATABASE_DIR}/${entry.flipper_path}`;
+    const key = entry.source === "builtin" ? BUILTIN_CODES : `database:${entry.flipper_path}`;
     let codes = this.cache.get(key);
     if (!codes) {
       codes = entry.source === "builtin" ? this.readBuiltin() : this.readSignalFile(entry.flipper_path ?? "");
@@ -63,7 +66,7 @@ export class CodeLibrary {
   }
 
   private async readSignalFile(path: string): Promise<CommandList> {
-    const text = await this.read(join(this.irDir, DATABASE_DIR), path);
+    const text = await this.read(this.databaseDir, path);
     const file = parseIrFile(text);
     if (!file.ok) throw new CodesUnavailable(`${path} ${file.error}`);
     try {

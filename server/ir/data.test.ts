@@ -1,14 +1,30 @@
+import { execFile } from "node:child_process";
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { useTempDir } from "../../test/support/temp-dir";
 import { type CatalogEntry, checkCatalog } from "./catalog";
 import { CodeLibrary, CodesUnavailable } from "./code-library";
-import { checkCode } from "./codes";
+import { checkCode, pulseTrain } from "./codes";
+import { decodeFrame } from "./demo-frame";
+import { parseIrFile } from "./ir-file";
 import { isOrderedObject, parseOrderedJson } from "./ordered-json";
 import { canTune, checkImport, DIGITS } from "./profile";
-import { syntheticDataFiles } from "./synthetic-data";
+import { PRONTO_CLOCK_US, parsePronto } from "./pronto";
+import {
+  commandByte,
+  deviceByte,
+  TIMINGS,
+  XUMO_CARRIER_WORD,
+  XUMO_DEVICE,
+  XUMO_TIMING,
+  xumoCommand,
+} from "./synthetic-data";
+
+const run = promisify(execFile);
 
 // The package's IR data files as shipped in src/ir/data/.
 const DATA = fileURLToPath(new URL("../../src/ir/data/", import.meta.url));
@@ -167,6 +183,31 @@ describe("the built-in remote's code files", () => {
     }
     expect(new Set(json.values()).size).toBe(24);
   });
+
+  it("gives codes that play at about 38 kHz and decode back to their own command", async () => {
+    const broadlink = parseOrderedJson(await read("Xumo_ir_codes.json"));
+    const pronto = parseOrderedJson(await read("Xumo_pronto_codes.json"));
+    const codes = isOrderedObject(broadlink) ? broadlink.get("codes") : undefined;
+    if (!isOrderedObject(codes) || !isOrderedObject(pronto)) throw new Error("code files are not records");
+    const period = XUMO_CARRIER_WORD * PRONTO_CLOCK_US;
+    for (const [file, list] of [
+      ["broadlink", codes],
+      ["pronto", pronto],
+    ] as const) {
+      for (const [name, code] of list) {
+        const train = pulseTrain(String(code));
+        if (!train.ok) throw new Error(`${file} ${name}: ${train.error}`);
+        expect(Math.abs(train.value.carrierHz - 38_000), `${file} ${name}`).toBeLessThan(100);
+        const cycles = train.value.micros.map((us) => us / period);
+        expect(decodeFrame(cycles, XUMO_TIMING), `${file} ${name}`).toEqual({
+          device: XUMO_DEVICE,
+          command: xumoCommand(name),
+        });
+      }
+    }
+    const pronto38 = parsePronto(String(pronto.get("Power")));
+    expect(pronto38.ok && pronto38.value.carrierHz).toBeCloseTo(38_029, 0);
+  });
 });
 
 describe("the IR database files", () => {
@@ -180,6 +221,24 @@ describe("the IR database files", () => {
         codes.every(([, c]) => checkCode(c).ok),
         entry.id,
       ).toBe(true);
+    }
+  });
+
+  it("hold raw frames that decode back to their button's command byte", async () => {
+    for (const entry of catalog) {
+      const path = entry.flipper_path;
+      if (!path) continue;
+      const file = parseIrFile(await read(`flipper/${path}`));
+      if (!file.ok) throw new Error(`${path}: ${file.error}`);
+      const maker = path.split("/")[1]!;
+      file.value.signals.forEach((signal, index) => {
+        if (signal.protocol) return;
+        const timing = TIMINGS[maker] ?? { leader: [9000, 4500], mark: 560, zero: 560, one: 1690 };
+        expect(decodeFrame(signal.data, timing), `${path} ${signal.name}`).toEqual({
+          device: deviceByte(path),
+          command: commandByte(index),
+        });
+      });
     }
   });
 
@@ -225,25 +284,40 @@ describe("the IR database files", () => {
     }
   });
 
-  it("are exactly what the generator makes", async () => {
-    const generated = syntheticDataFiles();
-    const onDisk: string[] = [];
-    const walk = async (dir: string): Promise<void> => {
-      for (const item of await readdir(dir, { withFileTypes: true })) {
-        if (item.isDirectory()) await walk(join(dir, item.name));
-        else onDisk.push(relative(DATA, join(dir, item.name)));
-      }
-    };
-    await walk(DATA);
-    expect(onDisk.sort()).toEqual(generated.map(([path]) => path).sort());
-    for (const [path, text] of generated) {
-      // The formatter may re-wrap the JSON; content and member order must stay.
-      if (path.endsWith(".json"))
-        expect(parseOrderedJson(await read(path)), path).toEqual(parseOrderedJson(text));
-      else expect(await read(path), path).toBe(text);
-    }
+  it("reads the parsed signals of a file as well as its raw ones", async () => {
+    const text = await read("flipper/Streaming_Devices/Roku/TCL_Roku_TV.ir");
+    const file = parseIrFile(text);
+    expect(file.ok).toBe(true);
+    if (!file.ok) return;
+    const kinds = file.value.signals.map((s) => s.protocol ?? "raw");
+    expect(kinds).toEqual([...Array(16).fill("NEC"), "raw"]);
+    expect(file.value.skipped).toEqual([]);
   });
 });
+
+describe("the generator script", () => {
+  const tempDir = useTempDir("ir-data-");
+
+  it("reproduces the shipped data files byte for byte", async () => {
+    const out = join(tempDir(), "data");
+    await run(process.execPath, [
+      fileURLToPath(new URL("../../scripts/make-ir-data.mjs", import.meta.url)),
+      "--out",
+      out,
+    ]);
+    const [made, shipped] = await Promise.all([filesUnder(out), filesUnder(DATA)]);
+    expect(made.sort()).toEqual(shipped.sort());
+    for (const path of shipped) {
+      const [a, b] = await Promise.all([readFile(join(out, path)), readFile(join(DATA, path))]);
+      expect(a.equals(b), path).toBe(true);
+    }
+  }, 30_000);
+});
+
+async function filesUnder(root: string): Promise<string[]> {
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(root, join(e.parentPath, e.name)));
+}
 
 describe("CodeLibrary", () => {
   let dir: string;
@@ -274,5 +348,18 @@ describe("CodeLibrary", () => {
     );
     expect(await lib.codesFor(entry)).toEqual([["Power", "0000 006D 0002 0000 0156 00AB 0015 05F0"]]);
     await expect(lib.codesFor({ ...entry, source: "builtin" })).rejects.toThrow(CodesUnavailable);
+  });
+
+  it("reads signal files from the IR database folder it is given", async () => {
+    const entry = catalog.find((e) => e.id === "skyq")!;
+    const elsewhere = join(dir, "database");
+    await mkdir(join(elsewhere, "Cable_Boxes", "SkyQ"), { recursive: true });
+    await writeFile(
+      join(elsewhere, "Cable_Boxes", "SkyQ", "SkyQ.ir"),
+      "Filetype: IR signals file\nVersion: 1\n#\nname: Mute\ntype: parsed\nprotocol: RC5\naddress: 00 00 00 00\ncommand: 0D 00 00 00\n",
+    );
+    const codes = await new CodeLibrary(DATA, elsewhere).codesFor(entry);
+    expect(codes.map(([name]) => name)).toEqual(["Mute"]);
+    expect(await buttonsOf("skyq")).not.toEqual(["Mute"]);
   });
 });

@@ -6,8 +6,9 @@ import { CodeLibrary } from "./code-library";
 import { canTune } from "./profile";
 import { type IrDocument, ProfileStore } from "./profile-store";
 import { type IrParts, installedInOrder, installRoutes, summary } from "./routes";
+import { installShopPage } from "./shop-page";
 import { installTestRoutes } from "./test-routes";
-import { Transmitter } from "./transmitter";
+import { DEVICE_STATES, isDeviceState, Transmitter } from "./transmitter";
 
 // The USB IR blaster: catalogue, installed profiles, the simulated transmitter and its endpoints.
 
@@ -45,13 +46,21 @@ export const installIr: ServiceModule = async (ctx: ServiceContext) => {
     ctx.log(`IR: catalogue unavailable: ${catalogError}`);
     console.error(`[IR] catalogue unavailable: ${catalogError}`);
   }
-  const library = new CodeLibrary(irDir);
+  const library = new CodeLibrary(irDir, ctx.options.irDatabaseDir);
   const store = await ProfileStore.open(ctx.options.dataDir, () => demo(catalog, library), ctx.log);
   const transmitter = new Transmitter(ctx.now, ctx.log);
+  const startState = ctx.options.irDevice;
+  if (startState !== undefined) {
+    if (!isDeviceState(startState)) {
+      throw new Error(`--ir-device must be one of ${DEVICE_STATES.join(", ")}`);
+    }
+    transmitter.setState(startState);
+  }
   const parts: IrParts = { catalog, library, store, transmitter, now: ctx.now, log: ctx.log };
   if (catalogError !== undefined) parts.catalogError = catalogError;
 
   installRoutes(ctx.encoder, parts);
+  installShopPage(ctx.encoder);
   if (ctx.options.testControls) installTestRoutes(ctx.encoder, transmitter);
 
   // The Android dashboard's remote bar and the guide's tune buttons read this summary.

@@ -5,6 +5,9 @@ const HEADER = "Filetype: IR signals file\nVersion: 1\n";
 const block = (name: string, extra = "", data = "9000 4500 560 560 560") =>
   `#\nname: ${name}\ntype: raw\nfrequency: 38000\nduty_cycle: 0.330000\n${extra}data: ${data}\n`;
 
+const parsedBlock = (name: string, protocol: string, address: string, command?: string) =>
+  `#\nname: ${name}\ntype: parsed\nprotocol: ${protocol}\naddress: ${address}\n${command ? `command: ${command}\n` : ""}`;
+
 describe("parseIrFile", () => {
   it("reads raw signals in file order, the first of a repeated name winning", () => {
     const text = `${HEADER}${block("Power")}${block("9")}${block("1")}${block("Power", "", "100 200")}`;
@@ -26,15 +29,23 @@ describe("parseIrFile", () => {
       `${HEADER}# made by hand\r\n${block("Up", "note: spare\r\n")}#\nname: Down\ntype: parsed\nprotocol: X\n`,
     );
     expect(parsed.ok && parsed.value.signals.map((s) => s.name)).toEqual(["Up"]);
-    expect(parsed.ok && parsed.value.skipped).toEqual(["Down (type parsed)"]);
+    expect(parsed.ok && parsed.value.skipped).toEqual(["Down (protocol X)"]);
   });
 
-  it("reads back what formatIrFile writes", () => {
-    const signals = [
-      { name: "Channel Up", frequency: 36000, dutyCycle: 0.25, data: [2700, 900, 450] },
-      { name: "0", frequency: 38000, dutyCycle: 0.33, data: [1, 2] },
-    ];
-    expect(parseIrFile(formatIrFile(signals))).toEqual({ ok: true, value: { signals, skipped: [] } });
+  it("reads back what formatIrFile writes, raw and parsed", () => {
+    const file = formatIrFile([
+      { name: "Channel Up", type: "raw", frequency: 36000, dutyCycle: 0.25, data: [2700, 900, 450] },
+      { name: "0", type: "parsed", protocol: "NEC", address: 0x04, command: 0xa8 },
+    ]);
+    expect(file).toContain("address: 04 00 00 00\ncommand: A8 00 00 00\n");
+    const read = parseIrFile(file);
+    expect(read.ok && read.value.signals[0]).toEqual({
+      name: "Channel Up",
+      frequency: 36000,
+      dutyCycle: 0.25,
+      data: [2700, 900, 450],
+    });
+    expect(read.ok && read.value.signals[1]).toMatchObject({ name: "0", protocol: "NEC", frequency: 38000 });
   });
 
   it.each([
@@ -49,7 +60,23 @@ describe("parseIrFile", () => {
     ["a zero duration", `${HEADER}${block("A", "", "9000 0 560")}`, /positive whole/],
     ["a negative duration", `${HEADER}${block("A", "", "9000 -4500")}`, /positive whole/],
     ["no data", `${HEADER}${block("A", "", "")}`, /no data/],
-    ["no raw signal at all", `${HEADER}#\nname: A\ntype: parsed\n`, /no raw signals/],
+    ["no signal the blaster can send", `${HEADER}#\nname: A\ntype: learned\n`, /no signals the blaster/],
+    ["a parsed signal without protocol", `${HEADER}#\nname: A\ntype: parsed\n`, /no protocol/],
+    [
+      "a parsed signal without command",
+      `${HEADER}${parsedBlock("A", "NEC", "04 00 00 00", "")}`,
+      /address and a command/,
+    ],
+    [
+      "a command that is not hex bytes",
+      `${HEADER}${parsedBlock("A", "NEC", "04 00 00 00", "0x08")}`,
+      /not hexadecimal/,
+    ],
+    [
+      "an address too wide",
+      `${HEADER}${parsedBlock("A", "NEC", "04 01 00 00", "08 00 00 00")}`,
+      /too wide for NEC/,
+    ],
   ])("refuses a file with %s", (_, text, reason) => {
     const parsed = parseIrFile(text);
     expect(parsed.ok).toBe(false);

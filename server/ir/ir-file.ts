@@ -1,13 +1,17 @@
 import { type Parsed, refused } from "./parsed";
+import { expandParsed, formatHexBytes, PARSED_PROTOCOLS } from "./parsed-signal";
 
 // The IR database's signal files: UTF-8 text, one "key: value" per line, "#" lines separate or
-// comment, every signal block starts with "name:". Only raw signals (carrier in Hz, alternating
-// mark/space durations in µs starting with a mark) can be sent; other kinds are skipped.
+// comment, every signal block starts with "name:". Raw signals give a carrier in Hz and
+// alternating mark/space durations in µs starting with a mark; parsed ones name a protocol, an
+// address and a command, and are expanded into durations. Other kinds are skipped.
 
 export const IR_FILE_TYPE = "IR signals file";
 
 export interface IrSignal {
   name: string;
+  /** The protocol of a parsed signal; absent for a raw one. */
+  protocol?: string;
   frequency: number;
   dutyCycle: number;
   /** Mark, space, mark, ... in microseconds. */
@@ -36,6 +40,7 @@ function signalOf(block: Block): Parsed<IrSignal> | undefined {
   const at = `signal "${name}" (line ${line})`;
   const type = fields.get("type");
   if (type === undefined) return refused(`${at} has no type`);
+  if (type === "parsed") return parsedSignalOf(block, at);
   if (type !== "raw") return undefined;
   const frequency = fields.get("frequency");
   if (frequency === undefined || !INTEGER.test(frequency) || Number(frequency) === 0) {
@@ -58,6 +63,21 @@ function signalOf(block: Block): Parsed<IrSignal> | undefined {
     ok: true,
     value: { name, frequency: Number(frequency), dutyCycle: Number(duty), data: data.map(Number) },
   };
+}
+
+function parsedSignalOf({ fields, name }: Block, at: string): Parsed<IrSignal> | undefined {
+  const protocol = fields.get("protocol");
+  if (!protocol) return refused(`${at} has no protocol`);
+  if (!PARSED_PROTOCOLS.includes(protocol)) return undefined;
+  const address = fields.get("address");
+  const command = fields.get("command");
+  if (address === undefined || command === undefined) {
+    return refused(`${at} needs an address and a command`);
+  }
+  const expanded = expandParsed(protocol, address, command);
+  if (expanded === undefined) return undefined;
+  if (!expanded.ok) return refused(`${at} ${expanded.error}`);
+  return { ok: true, value: { name, protocol, ...expanded.value } };
 }
 
 export function parseIrFile(text: string): Parsed<IrFile> {
@@ -104,29 +124,39 @@ export function parseIrFile(text: string): Parsed<IrFile> {
     }
     const signal = signalOf(block);
     if (signal === undefined) {
-      skipped.push(`${block.name} (type ${block.fields.get("type")})`);
+      const type = block.fields.get("type");
+      const kind = type === "parsed" ? `protocol ${block.fields.get("protocol")}` : `type ${type}`;
+      skipped.push(`${block.name} (${kind})`);
       continue;
     }
     if (!signal.ok) return signal;
     seen.add(block.name);
     signals.push(signal.value);
   }
-  if (signals.length === 0) return refused("has no raw signals");
+  if (signals.length === 0) return refused("has no signals the blaster can send");
   return { ok: true, value: { signals, skipped } };
 }
 
-/** Writes signals in the file format (used to make the shipped synthetic files). */
-export function formatIrFile(signals: readonly IrSignal[]): string {
+/** A signal as a file states it: its durations, or its protocol, address and command. */
+export type IrFileBlock =
+  | { name: string; type: "raw"; frequency: number; dutyCycle: number; data: readonly number[] }
+  | { name: string; type: "parsed"; protocol: string; address: number; command: number };
+
+/** Writes signals in the file format (used to make the shipped demo files). */
+export function formatIrFile(blocks: readonly IrFileBlock[]): string {
   const out = [`Filetype: ${IR_FILE_TYPE}`, "Version: 1"];
-  for (const s of signals) {
-    out.push(
-      "#",
-      `name: ${s.name}`,
-      "type: raw",
-      `frequency: ${s.frequency}`,
-      `duty_cycle: ${s.dutyCycle.toFixed(6)}`,
-      `data: ${s.data.join(" ")}`,
-    );
+  for (const b of blocks) {
+    out.push("#", `name: ${b.name}`, `type: ${b.type}`);
+    if (b.type === "raw") {
+      out.push(
+        `frequency: ${b.frequency}`,
+        `duty_cycle: ${b.dutyCycle.toFixed(6)}`,
+        `data: ${b.data.join(" ")}`,
+      );
+    } else {
+      out.push(`protocol: ${b.protocol}`, `address: ${formatHexBytes(b.address)}`);
+      out.push(`command: ${formatHexBytes(b.command)}`);
+    }
   }
   return `${out.join("\n")}\n`;
 }

@@ -1,15 +1,16 @@
 import { randomFrom } from "../sim/seeded-random";
 import { encodeBroadlink, unitsFromMicros } from "./broadlink";
 import type { CatalogEntry } from "./catalog";
-import { formatIrFile, type IrSignal } from "./ir-file";
+import { encodeFrame, type FrameTiming } from "./demo-frame";
+import { formatIrFile, type IrFileBlock } from "./ir-file";
 import { type OrderedJson, stringifyOrderedJson } from "./ordered-json";
 import { PRONTO_CLOCK_US } from "./pronto";
 
 // Makes the package's IR data files: the catalogue and invented code files for every remote in
-// it. No code here is a capture of a real remote: each signal is a 16-bit pulse-distance frame
-// (leader, an invented 8-bit device byte and 8-bit command byte, stop mark) built from made-up
-// timings, so that the files have the right structure and every command has its own code.
-// Regenerate with `node scripts/make-ir-data.mjs`.
+// it. No code here is a capture of a real remote. Raw signals and the built-in remote's codes are
+// frames of the project's own protocol (see demo-frame.ts) with an invented device byte and one
+// command byte per button; some signal files state their signals as protocol, address and
+// command instead, as the IR database's files may. Regenerate with `node scripts/make-ir-data.mjs`.
 
 /** The catalogue in display order: id | name | desc | icon | tags | signal file (none: built in). */
 const CATALOG_TABLE = `
@@ -112,16 +113,8 @@ const BUTTONS: Record<string, string> = {
   "Streaming_Devices/Apple/Apple_TV_Gen2.ir": "Menu, NAV, Select, Play/Pause",
 };
 
-interface Timing {
-  frequency: number;
-  leader: [number, number];
-  mark: number;
-  zero: number;
-  one: number;
-}
-
-/** Invented timings per maker folder, so the remotes do not all look alike. */
-const TIMINGS: Record<string, Timing> = {
+/** Invented raw timings per maker folder, so the remotes do not all look alike. */
+export const TIMINGS: Readonly<Record<string, FrameTiming & { frequency: number }>> = {
   Xfinity: { frequency: 38000, leader: [8900, 4450], mark: 560, zero: 565, one: 1690 },
   Comcast: { frequency: 38000, leader: [8800, 4400], mark: 600, zero: 540, one: 1650 },
   ARRIS: { frequency: 38000, leader: [9000, 4500], mark: 550, zero: 550, one: 1700 },
@@ -129,68 +122,88 @@ const TIMINGS: Record<string, Timing> = {
   DIRECTV: { frequency: 38000, leader: [6000, 1200], mark: 600, zero: 600, one: 1200 },
   SkyQ: { frequency: 36000, leader: [2700, 900], mark: 450, zero: 450, one: 900 },
   Bell: { frequency: 38000, leader: [3400, 1700], mark: 430, zero: 430, one: 1300 },
-  Roku: { frequency: 38000, leader: [9000, 4500], mark: 560, zero: 560, one: 1690 },
-  Amazon: { frequency: 38000, leader: [9100, 4550], mark: 570, zero: 560, one: 1700 },
   Apple: { frequency: 38000, leader: [9000, 4500], mark: 580, zero: 540, one: 1660 },
 };
 
-/** Leader, 16 bits (device byte then command byte, least significant bit first), stop mark. */
-function frame(timing: Timing, device: number, command: number, jitter: () => number): number[] {
-  const out = [...timing.leader];
-  const word = device | (command << 8);
-  for (let bit = 0; bit < 16; bit++) out.push(timing.mark, word & (1 << bit) ? timing.one : timing.zero);
-  out.push(timing.mark);
-  return out.map((us) => us + jitter());
-}
+/** Maker folders whose files state parsed signals; the TCL set keeps its app key raw. */
+const PARSED: Readonly<Record<string, string>> = { Roku: "NEC", Amazon: "NECext" };
+const RAW_IN_PARSED_FILE = new Set(["Streaming_Devices/Roku/TCL_Roku_TV.ir#StreamFlix"]);
+const RAW_FALLBACK: FrameTiming & { frequency: number } = {
+  frequency: 38000,
+  leader: [9000, 4500],
+  mark: 560,
+  zero: 560,
+  one: 1690,
+};
+
+/** The command byte of the button at `index` of a signal file: distinct for up to 256 buttons. */
+export const commandByte = (index: number) => (index * 0x1d + 0x11) & 0xff;
+
+/** The device byte of a signal file, invented from its path so that it is the same every time. */
+export const deviceByte = (path: string) => Math.floor(randomFrom(path)() * 256);
 
 function signalFile(path: string, buttons: readonly string[]): string {
   const maker = path.split("/")[1]!;
-  const timing = TIMINGS[maker]!;
   // Seeded by the path, so that the files come out the same each time.
   const rand = randomFrom(path);
   const device = Math.floor(rand() * 256);
-  const signals: IrSignal[] = buttons.map((name, i) => ({
-    name,
-    frequency: timing.frequency,
-    dutyCycle: 0.33,
-    data: frame(timing, device, (i * 0x1d + 0x11) & 0xff, () => Math.round((rand() - 0.5) * 40)),
-  }));
-  return formatIrFile(signals);
+  const protocol = PARSED[maker];
+  const blocks = buttons.map((name, i): IrFileBlock => {
+    const command = commandByte(i);
+    if (protocol && !RAW_IN_PARSED_FILE.has(`${path}#${name}`)) {
+      // NECext carries a 16-bit address and command: the device byte with a model byte, the
+      // command with its complement.
+      const wide = protocol === "NECext";
+      return {
+        name,
+        type: "parsed",
+        protocol,
+        address: wide ? device | (0x5a << 8) : device,
+        command: wide ? command | ((~command & 0xff) << 8) : command,
+      };
+    }
+    const timing = TIMINGS[maker] ?? RAW_FALLBACK;
+    const data = encodeFrame(timing, { device, command }).map((us) => us + Math.round((rand() - 0.5) * 40));
+    return { name, type: "raw", frequency: timing.frequency, dutyCycle: 0.33, data };
+  });
+  return formatIrFile(blocks);
 }
 
 /** The built-in remote's commands with invented command bytes; both of its files share them. */
-const XUMO_DEVICE = 0x6b;
+export const XUMO_DEVICE = 0x6b;
 const XUMO_BROADLINK = names(
   "Power, Input, Home, Back, NAV, Enter, Play, Pause, Zone 1 Vol Up, Zone 1 Vol Down, Mute, DIGITS, Plus, MIC",
 );
 const XUMO_PRONTO = names(
   "Power, Input, Zone 1 Vol Up, Zone 1 Vol Down, Mute, MIC, Home, Up, Down, Left, Right, Enter, Back, Plus, DIGITS",
 );
-const xumoCommand = (name: string) => (XUMO_BROADLINK.indexOf(name) * 0x25 + 0x0b) & 0xff;
 
-/** Pronto words of the built-in remote: 38 kHz, the frame sent once and as its repeat. */
-const XUMO_CYCLES = { leader: [0x0156, 0x00ab], mark: 0x0015, zero: 0x0015, one: 0x0040, gap: 0x05f7 };
+/** The command byte of a built-in command, or undefined for a name the remote does not have. */
+export function xumoCommand(name: string): number | undefined {
+  const index = XUMO_BROADLINK.indexOf(name);
+  return index < 0 ? undefined : (index * 0x25 + 0x0b) & 0xff;
+}
+
+/** Carrier word of the built-in remote's codes: 38 kHz in Pronto's clock. */
+export const XUMO_CARRIER_WORD = 0x6d;
+/** Timing of the built-in remote's frames in carrier cycles; `gap` closes each frame. */
+export const XUMO_TIMING: FrameTiming = { leader: [0x0156, 0x00ab], mark: 0x0015, zero: 0x0015, one: 0x0040 };
+const XUMO_GAP = 0x05f7;
 
 function xumoCycles(name: string): number[] {
-  const word = XUMO_DEVICE | (xumoCommand(name) << 8);
-  const out = [...XUMO_CYCLES.leader];
-  for (let bit = 0; bit < 16; bit++) {
-    out.push(XUMO_CYCLES.mark, word & (1 << bit) ? XUMO_CYCLES.one : XUMO_CYCLES.zero);
-  }
-  out.push(XUMO_CYCLES.mark, XUMO_CYCLES.gap);
-  return out;
+  return [...encodeFrame(XUMO_TIMING, { device: XUMO_DEVICE, command: xumoCommand(name)! }), XUMO_GAP];
 }
 
 function xumoPronto(name: string): string {
   const once = xumoCycles(name);
   const pairs = once.length / 2;
-  return [0, 0x6d, pairs, pairs, ...once, ...once]
+  return [0, XUMO_CARRIER_WORD, pairs, pairs, ...once, ...once]
     .map((w) => w.toString(16).toUpperCase().padStart(4, "0"))
     .join(" ");
 }
 
 function xumoBroadlink(name: string): string {
-  const period = 0x6d * PRONTO_CLOCK_US;
+  const period = XUMO_CARRIER_WORD * PRONTO_CLOCK_US;
   return encodeBroadlink(unitsFromMicros(xumoCycles(name).map((c) => c * period)));
 }
 

@@ -1,7 +1,7 @@
 import { optionalBoolean, optionalNumber, optionalString } from "../http/check";
 import { badRequest } from "../http/errors";
 import { ok, type Router } from "../http/router";
-import { DEVICE_STATES, type DeviceState, type PromptAnswer, type Transmitter } from "./transmitter";
+import { DEVICE_STATES, isDeviceState, type PromptAnswer, type Transmitter } from "./transmitter";
 
 // Test switches for the simulated transmitter, installed only with the test controls:
 //   POST /__test/ir/device  { state?, prompt?, promptDelayMs?, recoverFails?, digitGapMs? }
@@ -13,7 +13,7 @@ export function installTestRoutes(router: Router, transmitter: Transmitter): voi
   router.post("/__test/ir/device", async (ctx) => {
     const body = await ctx.body();
     const state = optionalString(body, "state");
-    if (state !== undefined && !(DEVICE_STATES as readonly string[]).includes(state)) {
+    if (state !== undefined && !isDeviceState(state)) {
       throw badRequest(`state must be one of ${DEVICE_STATES.join(", ")}`);
     }
     const prompt = optionalString(body, "prompt");
@@ -28,7 +28,7 @@ export function installTestRoutes(router: Router, transmitter: Transmitter): voi
     if (promptDelayMs !== undefined) behaviour.promptDelayMs = Math.max(0, promptDelayMs);
     if (digitGapMs !== undefined) behaviour.digitGapMs = Math.max(0, digitGapMs);
     if (recoverFails !== undefined) behaviour.recoverFails = recoverFails;
-    if (state !== undefined) transmitter.setState(state as DeviceState);
+    if (state !== undefined) transmitter.setState(state);
     return ok({ status: transmitter.status(), behaviour });
   });
 

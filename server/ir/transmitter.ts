@@ -7,6 +7,8 @@ import type { PulseTrain } from "./codes";
 
 export const DEVICE_STATES = ["absent", "permission-needed", "denied", "ready", "needs-reconnect"] as const;
 export type DeviceState = (typeof DEVICE_STATES)[number];
+export const isDeviceState = (text: string): text is DeviceState =>
+  (DEVICE_STATES as readonly string[]).includes(text);
 export type PromptAnswer = "grant" | "deny" | "ignore";
 
 export interface UsbStatus {

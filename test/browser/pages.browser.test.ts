@@ -6,7 +6,8 @@ describe("every page", () => {
   pageTest.for(Object.keys(PAGES))(
     "%s loads with no console error and no failed request",
     async (path, { open, service }) => {
-      const { page } = await open(path);
+      // The live preview frames point at the media server's fixed port, which the tests do not use.
+      const { page } = await open(path, { allow: [/:8889\//] });
       await page.waitForLoadState("networkidle");
       expect(await page.evaluate(() => window.VANTREL_TOKEN)).toBe(await service.token());
     },
