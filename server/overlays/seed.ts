@@ -1,10 +1,10 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { join } from "node:path";
-import type { Fields } from "../../src/overlay-render/document-notation";
+import type { Fields, Layer } from "../../src/overlay-render/document/types";
 import { createPicture, encodeJpeg, encodePng, fillRect, type Picture, testPattern } from "../media/picture";
 import { writeFileAtomic } from "../store/atomic";
 import type { LibraryIndex, MediaFile, StoredMedia } from "./asset-library";
-import type { OverlayDocument } from "./document-store";
+import type { StoredDocument } from "./document-store";
 
 type Rgba = readonly [number, number, number, number?];
 
@@ -108,7 +108,7 @@ function layer(type: string, name: string, box: [number, number, number, number]
 }
 
 /** The demo design: a lower third with the station logo, a clock, a scoreboard ticker and notices. */
-export function seedDocument(resolution: unknown, files: readonly MediaFile[]): OverlayDocument {
+export function seedDocument(resolution: unknown, files: readonly MediaFile[]): StoredDocument {
   const { width, height } = canvasOf(resolution);
   const find = (name: string) => files.find((m) => m.name === name)?.source;
   const logo = find("Station logo.png");
@@ -190,7 +190,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
   return {
     width,
     height,
-    layers,
+    layers: layers as unknown as Layer[],
     fullFrame: false,
     revision: 1,
     programBackground: { kind: "linear", color: "#0f172a", accent: "#334155", angle: 135, source: "" },
