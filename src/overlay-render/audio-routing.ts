@@ -2,7 +2,8 @@
 // the video feeds a processor that passes every 1024-frame block on as Base64 PCM and writes
 // silence to the page's own output.
 
-import { type Fields, isOn, isSet } from "./layer-reading";
+import { readVideo } from "./document/readings";
+import type { Fields } from "./document/types";
 import { announceOverlayError, reasonText } from "./overlay-error";
 import { BLOCK_FRAMES, encodePcmBlock, SAMPLE_RATE } from "./pcm-block";
 
@@ -78,7 +79,7 @@ function build(video: HTMLVideoElement): AudioRoute | undefined {
  */
 export function routeAudio(video: HTMLVideoElement, layer: Fields): void {
   if (!bridge()) return;
-  const wanted = isOn(layer.enabled) && isSet(layer.audioEnabled);
+  const wanted = readVideo(layer).soundWanted;
   let route = routes.get(video);
   if (!route && wanted) {
     route = build(video);

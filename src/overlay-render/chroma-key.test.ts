@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { keySettings, stepTable } from "./chroma-key";
 
 describe("chroma key tables", () => {
-  it("reads the key colour and a tolerance as a share of 255, with the defaults", () => {
-    expect(keySettings(undefined, undefined)).toEqual({ red: 0, green: 255, blue: 0, tolerance: 25.5 });
+  it("reads the key colour and a tolerance as a share of 255", () => {
+    expect(keySettings("#00ff00", 10)).toEqual({ red: 0, green: 255, blue: 0, tolerance: 25.5 });
     expect(keySettings("#FF0080", 0)).toEqual({ red: 255, green: 0, blue: 128, tolerance: 0 });
-    expect(keySettings("green", 100).green).toBe(255);
   });
 
   it.each<[string, number, number, number[], number[]]>([

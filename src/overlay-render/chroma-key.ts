@@ -1,7 +1,7 @@
 // The arithmetic of the chroma key: which channel values count as the key colour. Pure; the
 // filter built from it lives in key-filter.ts.
 
-import { numberOr, textOr } from "./layer-reading";
+import { parseColour } from "./document/colour";
 
 export interface KeySettings {
   red: number;
@@ -11,12 +11,10 @@ export interface KeySettings {
   tolerance: number;
 }
 
-const HASH6 = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
-
-export function keySettings(chromaColor: unknown, chromaTolerance: unknown): KeySettings {
-  const m = HASH6.exec(textOr(chromaColor, "#00ff00")) ?? HASH6.exec("#00ff00")!;
-  const [red, green, blue] = m.slice(1).map((pair) => Number.parseInt(pair, 16)) as [number, number, number];
-  return { red, green, blue, tolerance: (255 * numberOr(chromaTolerance, 10)) / 100 };
+/** Key channels and tolerance from the read `chromaColor` (#RRGGBB) and `chromaTolerance` (per cent). */
+export function keySettings(chromaColor: string, chromaTolerance: number): KeySettings {
+  const { r, g, b } = parseColour(chromaColor) ?? { r: 0, g: 255, b: 0 };
+  return { red: r, green: g, blue: b, tolerance: (255 * chromaTolerance) / 100 };
 }
 
 /** 256 entries, one per channel value: 0 where the value is within tolerance of `key`, else 1. */

@@ -1,7 +1,7 @@
 // What a host's content element was built for. Layers with the same signature are drawn by
 // updating the element in place; any difference rebuilds it (and so reloads its media).
 
-import type { Fields } from "./layer-reading";
+import type { Fields } from "./document/types";
 import type { SlideshowSettings } from "./slideshow-settings";
 
 export function contentSignature(layer: Fields, slideshow: SlideshowSettings | undefined): string {

@@ -2,8 +2,9 @@
 // only when its settings change, so rendering every frame costs one string comparison.
 
 import { keySettings } from "./chroma-key";
+import { type EffectsReading, readCrop, readEffects } from "./document/readings";
+import type { Fields } from "./document/types";
 import { buildKeyFilter, type KeyFilter } from "./key-filter";
-import { colourCss, type Fields, isSet, numberOr } from "./layer-reading";
 import { writeStyle } from "./style-writer";
 
 interface KeyState {
@@ -15,48 +16,35 @@ const keys = new WeakMap<Element, KeyState>();
 
 /** The clip-path of a layer's crop: an inset by per cent of the element's height and width. */
 export function cropClip(layer: Fields): string {
-  const top = numberOr(layer.cropTop, 0);
-  const right = numberOr(layer.cropRight, 0);
-  const bottom = numberOr(layer.cropBottom, 0);
-  const left = numberOr(layer.cropLeft, 0);
+  const { top, right, bottom, left } = readCrop(layer);
   if (!top && !right && !bottom && !left) return "none";
   return `inset(${top}% ${right}% ${bottom}% ${left}%)`;
 }
 
 /** Drop shadow, then glow, as CSS filter functions. */
-export function shadowFilters(layer: Fields): string[] {
+export function shadowFilters(effects: EffectsReading): string[] {
   const filters: string[] = [];
-  const blur = numberOr(layer.shadowBlur, 0);
-  const x = numberOr(layer.shadowX, 0);
-  const y = numberOr(layer.shadowY, 0);
-  if (blur || x || y) {
-    filters.push(`drop-shadow(${x}px ${y}px ${blur}px ${colourCss(layer.shadowColor, "#000000")})`);
-  }
-  const glow = numberOr(layer.glowBlur, 0);
-  if (glow) filters.push(`drop-shadow(0px 0px ${glow}px ${colourCss(layer.glowColor, "#ffffff")})`);
+  const { shadow, glow } = effects;
+  if (shadow) filters.push(`drop-shadow(${shadow.x}px ${shadow.y}px ${shadow.blur}px ${shadow.color})`);
+  if (glow) filters.push(`drop-shadow(0px 0px ${glow.blur}px ${glow.color})`);
   return filters;
 }
 
 export function applyEffects(element: HTMLElement, layer: Fields, applyCrop = true): void {
-  const border = numberOr(layer.borderWidth, 0);
+  const effects = readEffects(layer);
+  const { border, chroma } = effects;
   writeStyle(element, {
     clipPath: applyCrop ? cropClip(layer) : "none",
     boxSizing: "border-box",
-    border: border > 0 ? `${border}px solid ${colourCss(layer.borderColor, "#ffffff")}` : "none",
+    border: border.width > 0 ? `${border.width}px solid ${border.color}` : "none",
   });
-  const filters = shadowFilters(layer);
-  const keying = layer.type !== "widget" && isSet(layer.chromaEnabled);
-  const signature = JSON.stringify([
-    keying,
-    layer.chromaColor ?? null,
-    layer.chromaTolerance ?? null,
-    filters,
-  ]);
+  const filters = shadowFilters(effects);
+  const signature = JSON.stringify([chroma.applies, chroma.color, chroma.tolerance, filters]);
   const state = keys.get(element);
   if (state?.signature === signature) return;
   state?.filter?.remove();
   const next: KeyState = { signature };
-  if (keying) next.filter = buildKeyFilter(keySettings(layer.chromaColor, layer.chromaTolerance));
+  if (chroma.applies) next.filter = buildKeyFilter(keySettings(chroma.color, chroma.tolerance));
   keys.set(element, next);
   const list = next.filter ? [next.filter.reference, ...filters] : filters;
   writeStyle(element, { filter: list.length ? list.join(" ") : "none" });

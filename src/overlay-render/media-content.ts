@@ -2,8 +2,9 @@
 // reported on the host, in the console and to the editor.
 
 import type { Disposer } from "../common/disposer";
+import { readVideo } from "./document/readings";
+import type { Fields } from "./document/types";
 import { clearHostError, setHostError } from "./host-error";
-import { type Fields, textOr } from "./layer-reading";
 import { announceOverlayError, reasonText } from "./overlay-error";
 
 /** Sandbox of web-page layers: scripts, forms and pop-ups, in an origin of their own. */
@@ -46,7 +47,7 @@ export function createVideo(
   video.muted = true;
   video.autoplay = true;
   video.playsInline = true;
-  video.loop = layer.loop !== false;
+  video.loop = readVideo(layer).loop;
   life.listen(video, "loadeddata", () => {
     if (host.dataset.enabled !== "false") playVideo(host, video);
   });
@@ -70,7 +71,7 @@ export function createVideo(
 
 export function createWebPage(layer: Fields, source: string, life: Disposer): HTMLIFrameElement {
   const frame = document.createElement("iframe");
-  frame.title = textOr(layer.name, "Web-page layer");
+  frame.title = typeof layer.name === "string" && layer.name ? layer.name : "Web-page layer";
   frame.setAttribute("sandbox", WEB_PAGE_SANDBOX);
   life.add(() => frame.setAttribute("src", "about:blank"));
   if (source) frame.src = source;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cssUrl, type MediaPlacement, mediaPlacement } from "./media-placement";
 
-type Row = [string, Record<string, unknown>, number, boolean, Partial<MediaPlacement>];
+type Row = [string, Record<string, unknown>, number, Partial<MediaPlacement>];
 
 describe("mediaPlacement", () => {
   it.each<Row>([
@@ -9,7 +9,6 @@ describe("mediaPlacement", () => {
       "absent fields: contain, centred, no zoom",
       {},
       1,
-      true,
       {
         fit: "contain",
         anchorX: 50,
@@ -20,47 +19,37 @@ describe("mediaPlacement", () => {
         tiled: false,
       },
     ],
-    ["a zoom of 0 is no zoom", { contentZoom: 0 }, 1, true, { sizePercent: 100 }],
+    ["a zoom of 0 is no zoom", { contentZoom: 0 }, 1, { sizePercent: 100 }],
     [
       "zoom 200 about the centre grows both ways",
       { contentZoom: 200 },
       1,
-      true,
       { sizePercent: 200, leftPercent: -50, topPercent: -50 },
     ],
     [
       "zoom 300 anchored top-left grows right and down only",
       { contentZoom: 300, contentX: 0, contentY: 0 },
       1,
-      true,
       { sizePercent: 300, leftPercent: 0, topPercent: 0 },
     ],
     [
       "zoom 150 anchored bottom-right",
       { contentZoom: 150, contentX: 100, contentY: 100 },
       1,
-      true,
       { leftPercent: -50, topPercent: -50 },
     ],
-    [
-      "offsets are scaled",
-      { contentOffsetX: 10, contentOffsetY: -4 },
-      2.5,
-      true,
-      { offsetX: 25, offsetY: -10 },
-    ],
-    ["cover and fill pass through", { fit: "cover" }, 1, true, { fit: "cover" }],
-    ["an unknown fit reads as contain", { fit: "stretch" }, 1, true, { fit: "contain" }],
+    ["offsets are scaled", { contentOffsetX: 10, contentOffsetY: -4 }, 2.5, { offsetX: 25, offsetY: -10 }],
+    ["cover and fill pass through", { fit: "cover" }, 1, { fit: "cover" }],
+    ["an unknown fit reads as contain", { fit: "stretch" }, 1, { fit: "contain" }],
     [
       "a tiled picture",
-      { fit: "tile", contentX: 0, contentY: 100 },
+      { type: "image", fit: "tile", contentX: 0, contentY: 100 },
       1,
-      true,
       { fit: "contain", tiled: true },
     ],
-    ["a tiled video plays as contain", { fit: "tile" }, 1, false, { fit: "contain", tiled: false }],
-  ])("%s", (_, layer, scale, canTile, expected) => {
-    expect(mediaPlacement(layer, scale, canTile)).toMatchObject(expected);
+    ["a tiled video plays as contain", { type: "video", fit: "tile" }, 1, { fit: "contain", tiled: false }],
+  ])("%s", (_, layer, scale, expected) => {
+    expect(mediaPlacement(layer, scale)).toMatchObject(expected);
   });
 });
 

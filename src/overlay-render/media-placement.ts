@@ -1,7 +1,8 @@
 // Where a picture or video sits inside its layer: fit, anchor, zoom, offsets and tiling.
 // Pure geometry, so the slideshow and the editor place media exactly as the layer page does.
 
-import { type Fields, numberOr } from "./layer-reading";
+import { readPlacement } from "./document/readings";
+import type { Fields } from "./document/types";
 
 export type ObjectFit = "contain" | "cover" | "fill";
 
@@ -19,33 +20,25 @@ export interface MediaPlacement {
   /** Extra shift in output pixels. */
   offsetX: number;
   offsetY: number;
-  /** Drawn as a repeated background at the picture's natural size. */
+  /** Drawn as a repeated background at the picture's natural size (image layers only). */
   tiled: boolean;
 }
 
-const FITS: readonly string[] = ["contain", "cover", "fill"];
-
-/**
- * Placement of a layer's media. `canTile` is false for videos, which show a "tile" fit as
- * "contain".
- */
-export function mediaPlacement(layer: Fields, scale: number, canTile = true): MediaPlacement {
-  const rawZoom = numberOr(layer.contentZoom, 100);
-  const zoom = (rawZoom === 0 ? 100 : rawZoom) / 100;
-  const anchorX = numberOr(layer.contentX, 50);
-  const anchorY = numberOr(layer.contentY, 50);
-  const fit =
-    typeof layer.fit === "string" && FITS.includes(layer.fit) ? (layer.fit as ObjectFit) : "contain";
+/** Placement of a layer's media at the output scale. */
+export function mediaPlacement(layer: Fields, scale: number): MediaPlacement {
+  const p = readPlacement(layer);
+  const zoom = p.zoom > 0 ? p.zoom : 1;
   return {
-    fit,
-    anchorX,
-    anchorY,
+    fit: p.fit,
+    anchorX: p.anchorX,
+    anchorY: p.anchorY,
     sizePercent: 100 * zoom,
-    leftPercent: -(zoom - 1) * anchorX || 0,
-    topPercent: -(zoom - 1) * anchorY || 0,
-    offsetX: numberOr(layer.contentOffsetX, 0) * scale,
-    offsetY: numberOr(layer.contentOffsetY, 0) * scale,
-    tiled: canTile && layer.fit === "tile",
+    // "|| 0" keeps -0 out of the CSS text.
+    leftPercent: -(zoom - 1) * p.anchorX || 0,
+    topPercent: -(zoom - 1) * p.anchorY || 0,
+    offsetX: p.offsetX * scale,
+    offsetY: p.offsetY * scale,
+    tiled: p.tiled,
   };
 }
 

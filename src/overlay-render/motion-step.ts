@@ -2,8 +2,9 @@
 // restarted only when its key changes, so rendering the same layer again never restarts it.
 // Motion runs as compositor-friendly transform and opacity animations, never as per-frame layout.
 
-import { type Fields, isSet, numberOr, textOr } from "./layer-reading";
-import { type ScrollDirection, scrollPlan } from "./scroll-motion";
+import { readTextStyle, readWidgetMotion } from "./document/readings";
+import type { Fields } from "./document/types";
+import { scrollPlan } from "./scroll-motion";
 import { writeStyle } from "./style-writer";
 import { widgetAnimationPlan } from "./widget-animation";
 
@@ -13,8 +14,6 @@ interface MotionKeys {
 }
 
 const motionKeys = new WeakMap<HTMLElement, MotionKeys>();
-
-const DIRECTIONS: readonly string[] = ["left", "right", "up", "down"];
 
 function cancelAnimations(element: HTMLElement): void {
   for (const animation of element.getAnimations()) animation.cancel();
@@ -30,8 +29,7 @@ function keysOf(content: HTMLElement): MotionKeys {
 }
 
 function runWidgetAnimation(content: HTMLElement, layer: Fields, scale: number, keys: MotionKeys): void {
-  const name = textOr(layer.widgetAnimation, "none");
-  const seconds = numberOr(layer.widgetAnimationSeconds, 0) || 6;
+  const { animation: name, animationSeconds: seconds } = readWidgetMotion(layer);
   const key = JSON.stringify([name, seconds, scale]);
   if (keys.animation === key) return;
   keys.animation = key;
@@ -42,10 +40,10 @@ function runWidgetAnimation(content: HTMLElement, layer: Fields, scale: number, 
 }
 
 function fitsToArea(layer: Fields): boolean {
-  if (layer.type !== "widget" || !isSet(layer.widgetFitArea)) return false;
+  if (layer.type !== "widget" || !readWidgetMotion(layer).fitArea) return false;
   const blocks = layer.widgetWeatherBlocks;
   const hasBlocks = Array.isArray(blocks) && blocks.length > 0;
-  return !hasBlocks || textOr(layer.widgetWeatherFlow, "free") !== "free";
+  return !hasBlocks || (layer.widgetWeatherFlow ?? "free") !== "free";
 }
 
 function fitToArea(content: HTMLElement, inner: HTMLElement, layer: Fields): number {
@@ -71,9 +69,9 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
   const keys = keysOf(content);
   if (layer.type === "widget") runWidgetAnimation(content, layer, scale, keys);
   const zoom = fitToArea(content, inner, layer);
-  const direction = DIRECTIONS.includes(layer.scrollDirection as string)
-    ? (layer.scrollDirection as ScrollDirection)
-    : undefined;
+  const text = readTextStyle(layer);
+  const widget = readWidgetMotion(layer);
+  const direction = text.scrollDirection === "none" ? undefined : text.scrollDirection;
   const horizontal = direction === "left" || direction === "right";
   const viewportWidth = content.clientWidth;
   const viewportHeight = content.clientHeight;
@@ -81,16 +79,16 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
   // needs no layout read to know that nothing moved.
   const measure = () => (horizontal ? inner.scrollWidth : inner.scrollHeight);
   const drawn = layer.type === "widget" ? measure() : (layer.text ?? "");
-  const mode = textOr(layer.widgetScrollMode, "loop");
+  const mode = widget.scrollMode;
   const key = JSON.stringify([
     drawn,
-    layer.fontSize ?? null,
+    text.fontSize ?? null,
     viewportWidth,
     viewportHeight,
     direction ?? "none",
-    layer.scrollSpeed ?? null,
+    text.scrollSpeed,
     mode,
-    layer.widgetScrollPause ?? null,
+    widget.scrollPause,
     zoom,
     scale,
   ]);
@@ -106,8 +104,8 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
     viewport: horizontal ? viewportWidth : viewportHeight,
     content: content_,
     block,
-    speed: numberOr(layer.scrollSpeed, 60),
-    pause: numberOr(layer.widgetScrollPause, 2),
+    speed: text.scrollSpeed,
+    pause: widget.scrollPause,
     scale,
     zoom,
   });

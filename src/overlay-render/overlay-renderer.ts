@@ -4,9 +4,10 @@
 import { createDisposer, type Disposer } from "../common/disposer";
 import { closeAudio, routeAudio } from "./audio-routing";
 import { contentSignature } from "./content-signature";
+import { isLegacySlideshow, readEffects } from "./document/readings";
+import type { Fields } from "./document/types";
 import { applyEffects, cropClip, releaseEffects } from "./effects";
 import { clearHostError, setHostVisible } from "./host-error";
-import { type Fields, isFields, isSet, numberOr, textOr } from "./layer-reading";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
 import { mediaPlacement, placementStyle } from "./media-placement";
 import { forgetScroll, runMotion, stopMotion } from "./motion-step";
@@ -14,7 +15,7 @@ import { backgroundStyle } from "./program-background";
 import { drawWidget, radar, runSlideshow } from "./renderer-hooks";
 import { isSlideshow, slideshowSettings } from "./slideshow-settings";
 import { writeAttribute, writeStyle } from "./style-writer";
-import { contentTextStyle, innerTextStyle } from "./text-style";
+import { contentTextStyle, cornerRadius, innerTextStyle } from "./text-style";
 
 export interface OverlayRendererApi {
   content(host: HTMLElement, layer: Fields, scale?: number): void;
@@ -44,7 +45,13 @@ const CONTENT_STYLE = {
   overflow: "hidden",
 };
 
-const SCALED_EFFECTS = ["borderWidth", "shadowBlur", "shadowX", "shadowY", "glowBlur"] as const;
+function isFields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function sourceOf(layer: Fields): string {
+  return typeof layer.source === "string" ? layer.source.trim() : "";
+}
 
 function validScale(scale: unknown): number {
   return typeof scale === "number" && Number.isFinite(scale) && scale > 0 ? scale : 1;
@@ -62,7 +69,7 @@ function teardown(host: HTMLElement, current: HostContent | undefined): void {
 }
 
 function createContent(host: HTMLElement, layer: Fields, slideshow: boolean, life: Disposer): HTMLElement {
-  const source = textOr(layer.source, "").trim();
+  const source = sourceOf(layer);
   const tiled = layer.fit === "tile";
   let element: HTMLElement;
   if (layer.type === "image" && !slideshow && !tiled) element = createPicture(host, source, life);
@@ -106,14 +113,14 @@ function drawText(host: HTMLElement, current: HostContent, layer: Fields, scale:
 function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale: number): void {
   const { element } = current;
   writeStyle(host, { overflow: "hidden" });
-  if (layer.type === "image" && isSet(layer.slideshowEnabled)) {
+  if (isLegacySlideshow(layer)) {
     const settings = slideshowSettings(layer);
     if (settings) runSlideshow({ host, content: element, settings, layer, scale, life: current.life });
     return;
   }
   const video = element instanceof HTMLVideoElement ? element : undefined;
-  const placement = mediaPlacement(layer, scale, !video);
-  writeStyle(element, placementStyle(placement, textOr(layer.source, "").trim()));
+  const placement = mediaPlacement(layer, scale);
+  writeStyle(element, placementStyle(placement, sourceOf(layer)));
   if (!video) return;
   routeAudio(video, layer);
   video.loop = layer.loop !== false;
@@ -128,10 +135,20 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
   if (!(host instanceof HTMLElement) || !isFields(layer)) return;
   scale = validScale(scale);
   if (layer.type !== "widget") setHostVisible(host, true);
-  const scaled: Fields = { ...layer };
-  for (const key of SCALED_EFFECTS) scaled[key] = numberOr(layer[key], 0) * scale;
-  applyEffects(host, scaled, false);
-  writeStyle(host, { borderRadius: `${numberOr(layer.widgetRadius, 0) * scale}px` });
+  const read = readEffects(layer);
+  applyEffects(
+    host,
+    {
+      ...layer,
+      borderWidth: read.border.width * scale,
+      shadowBlur: (read.shadow?.blur ?? 0) * scale,
+      shadowX: (read.shadow?.x ?? 0) * scale,
+      shadowY: (read.shadow?.y ?? 0) * scale,
+      glowBlur: (read.glow?.blur ?? 0) * scale,
+    },
+    false,
+  );
+  writeStyle(host, { borderRadius: cornerRadius(layer, scale) });
   writeAttribute(host, "data-enabled", layer.enabled === false ? "false" : "true");
 
   const slideshow = isSlideshow(layer);

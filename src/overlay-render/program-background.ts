@@ -1,7 +1,7 @@
 // The fill of the whole canvas behind the primary video: solid, gradients, stripes, checker,
 // or one stretched picture. Pure, so the editor's preview and the layer page paint the same.
 
-import { colourCss, type Fields, isFields, numberOr, textOr } from "./layer-reading";
+import { readProgramBackground } from "./document/readings";
 import { cssUrl } from "./media-placement";
 
 export interface BackgroundStyle {
@@ -24,19 +24,14 @@ const CLEAR: BackgroundStyle = {
 };
 
 export function backgroundStyle(settings: unknown, scale = 1): BackgroundStyle {
-  const bg: Fields = isFields(settings) ? settings : {};
-  const base = colourCss(bg.color, "#000000");
-  const second = colourCss(bg.accent, "#334155");
+  const { kind, color: base, accent: second, angle, source } = readProgramBackground(settings);
   const cell = BACKGROUND_CELL * scale;
   const half = cell / 2;
-  switch (bg.kind) {
+  switch (kind) {
     case "solid":
       return { ...CLEAR, backgroundColor: base };
     case "linear":
-      return {
-        ...CLEAR,
-        backgroundImage: `linear-gradient(${numberOr(bg.angle, 135)}deg, ${base}, ${second})`,
-      };
+      return { ...CLEAR, backgroundImage: `linear-gradient(${angle}deg, ${base}, ${second})` };
     case "radial":
       return { ...CLEAR, backgroundImage: `radial-gradient(ellipse closest-side, ${base}, ${second})` };
     case "stripes":
@@ -51,8 +46,7 @@ export function backgroundStyle(settings: unknown, scale = 1): BackgroundStyle {
         backgroundImage: `conic-gradient(${second} 0 25%, ${base} 0 50%, ${second} 0 75%, ${base} 0)`,
         backgroundSize: `${cell}px ${cell}px`,
       };
-    case "graphic": {
-      const source = textOr(bg.source, "").trim();
+    case "graphic":
       return {
         ...CLEAR,
         backgroundColor: base,
@@ -61,7 +55,6 @@ export function backgroundStyle(settings: unknown, scale = 1): BackgroundStyle {
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",
       };
-    }
     default:
       return CLEAR;
   }

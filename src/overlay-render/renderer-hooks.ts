@@ -2,7 +2,7 @@
 // renderer, the slideshow and the radar. Until one is present its layers draw nothing more.
 
 import type { Disposer } from "../common/disposer";
-import type { Fields } from "./layer-reading";
+import type { Fields } from "./document/types";
 import type { SlideshowSettings } from "./slideshow-settings";
 
 export interface WidgetDrawing {

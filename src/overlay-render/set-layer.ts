@@ -2,11 +2,15 @@
 // (or the program background) into it at the output scale.
 
 import { byId } from "../common/dom";
-import { type Fields, isFields, numberOr } from "./layer-reading";
+import type { Fields } from "./document/types";
 import type { OverlayRendererApi } from "./overlay-renderer";
 import { writeStyle } from "./style-writer";
 
 export const LAYER_ELEMENT_ID = "layer";
+
+function finite(value: unknown, absent: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : absent;
+}
 
 function positive(value: unknown, absent: number): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : absent;
@@ -16,21 +20,27 @@ function positive(value: unknown, absent: number): number {
 export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
   return function setLayer(layer: Fields, scaleX?: number, scaleY?: number, offset?: number): void {
     const element = byId(LAYER_ELEMENT_ID);
-    if (!element || !isFields(layer)) return;
+    if (!element || typeof layer !== "object" || layer === null) return;
     const sx = positive(scaleX, 1);
     const sy = positive(scaleY, sx);
-    const at = numberOr(offset, 0);
+    const at = finite(offset, 0);
     writeStyle(element, {
       position: "absolute",
       left: `${at}px`,
       top: `${at}px`,
-      width: `${numberOr(layer.width, 0) * sx}px`,
-      height: `${numberOr(layer.height, 0) * sy}px`,
+      width: `${finite(layer.width, 0) * sx}px`,
+      height: `${finite(layer.height, 0) * sy}px`,
     });
     const api = renderer();
     if (!api) return;
     if (layer.type === "programBackground") {
-      api.programBackground(element, isFields(layer.settings) ? layer.settings : undefined, sx);
+      api.programBackground(
+        element,
+        typeof layer.settings === "object" && layer.settings !== null
+          ? (layer.settings as Fields)
+          : undefined,
+        sx,
+      );
     } else {
       api.content(element, layer, sx);
     }

@@ -1,7 +1,12 @@
 // The one set of settings a slideshow runs from, read from a legacy graphic slideshow or from a
 // slideshow widget, with the readers' defaults.
 
-import { type Fields, isOn, isSet, nonZeroOr, textOr } from "./layer-reading";
+import { LEGACY_SLIDESHOW_FIELDS, MEDIA_FIELDS } from "./document/layer-fields";
+import { legacySlides } from "./document/legacy";
+import { isLegacySlideshow, read } from "./document/readings";
+import type { Fields } from "./document/types";
+import { SLIDESHOW_FIELDS } from "./document/widget-fields";
+import { textLines } from "./document/widget-readings";
 
 export const MAX_SLIDES = 10;
 
@@ -17,43 +22,32 @@ export interface SlideshowSettings {
 
 /** Whether the layer is shown as a slideshow. */
 export function isSlideshow(layer: Fields): boolean {
-  return (
-    (layer.type === "widget" && layer.widgetKind === "slideshow") ||
-    (layer.type === "image" && isSet(layer.slideshowEnabled))
-  );
-}
-
-function nonBlank(values: unknown[]): string[] {
-  return values
-    .filter((v): v is string => typeof v === "string")
-    .map((v) => v.trim())
-    .filter(Boolean)
-    .slice(0, MAX_SLIDES);
+  return (layer.type === "widget" && layer.widgetKind === "slideshow") || isLegacySlideshow(layer);
 }
 
 /** The effective settings of a slideshow layer, or undefined for any other layer. */
 export function slideshowSettings(layer: Fields): SlideshowSettings | undefined {
   if (!isSlideshow(layer)) return undefined;
   if (layer.type === "widget") {
-    const lines = typeof layer.widgetSlideSources === "string" ? layer.widgetSlideSources.split(/\r?\n/) : [];
+    const w = (key: keyof typeof SLIDESHOW_FIELDS) => read(layer, SLIDESHOW_FIELDS, key);
     return {
-      slides: nonBlank(lines),
-      holdSeconds: nonZeroOr(layer.widgetSlideSeconds, 5),
-      transition: textOr(layer.widgetSlideTransition, "fade"),
-      transitionSeconds: nonZeroOr(layer.widgetSlideTransitionSeconds, 0.7),
-      fit: textOr(layer.widgetSlideFit, "contain"),
-      loop: isOn(layer.widgetSlideLoop),
-      shuffle: isSet(layer.widgetSlideShuffle),
+      slides: textLines(layer.widgetSlideSources).slice(0, MAX_SLIDES),
+      holdSeconds: w("widgetSlideSeconds") as number,
+      transition: w("widgetSlideTransition") as string,
+      transitionSeconds: w("widgetSlideTransitionSeconds") as number,
+      fit: w("widgetSlideFit") as string,
+      loop: w("widgetSlideLoop") as boolean,
+      shuffle: w("widgetSlideShuffle") as boolean,
     };
   }
-  const extra = Array.isArray(layer.imageSlides) ? layer.imageSlides : [];
+  const s = (key: keyof typeof LEGACY_SLIDESHOW_FIELDS) => read(layer, LEGACY_SLIDESHOW_FIELDS, key);
   return {
-    slides: nonBlank([layer.source, ...extra]),
-    holdSeconds: nonZeroOr(layer.slideshowSeconds, 5),
-    transition: textOr(layer.slideshowTransition, "fade"),
-    transitionSeconds: nonZeroOr(layer.slideshowTransitionSeconds, 0.7),
-    fit: textOr(layer.fit, "contain"),
-    loop: isOn(layer.slideshowLoop),
-    shuffle: isSet(layer.slideshowShuffle),
+    slides: legacySlides(layer).slice(0, MAX_SLIDES),
+    holdSeconds: s("slideshowSeconds") as number,
+    transition: s("slideshowTransition") as string,
+    transitionSeconds: s("slideshowTransitionSeconds") as number,
+    fit: read(layer, MEDIA_FIELDS, "fit"),
+    loop: s("slideshowLoop") as boolean,
+    shuffle: s("slideshowShuffle") as boolean,
   };
 }
