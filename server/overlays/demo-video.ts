@@ -62,10 +62,12 @@ function sample(units: Uint8Array[]): Uint8Array {
 function picture(frame: number): Picture {
   const pic = createPicture(FORMAT.width, FORMAT.height);
   fillRect(pic, 0, 0, FORMAT.width, FORMAT.height, KEY_GREEN);
-  // A ball on a bounce path, whole macroblocks apart so unchanged ones are skipped.
+  // A ball on a bounce path. Its edges sit on even pixels so that the halved colour planes do
+  // not blend ball and green into a fringe the key would keep.
   const t = frame / FRAMES;
-  const x = 32 + Math.round(t * 224);
-  const y = 112 - Math.round(Math.sin(t * Math.PI) * 80);
+  const even = (n: number) => 2 * Math.round(n / 2);
+  const x = even(32 + t * 224);
+  const y = even(112 - Math.sin(t * Math.PI) * 80);
   fillRect(pic, x, y, 32, 32, [249, 115, 22]);
   fillRect(pic, x + 8, y + 8, 16, 16, [254, 215, 170]);
   const label = "ON AIR";

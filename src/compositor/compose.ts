@@ -24,6 +24,11 @@ export interface ComposeOptions {
   output?: OutputSize;
   /** The primary video's picture (PNG); absent: a test card. */
   inputPng?: Buffer;
+  /**
+   * The moment of the layers' motion to show, in ms after `setLayer`; absent: 5000, so a
+   * crawl that starts off the edge is on screen, as an operator sees it once on air.
+   */
+  atMs?: number;
   /** How long to keep the layer pages running after capture to collect audio. */
   audioMs?: number;
   /** Longest wait for one layer's media to load. */
@@ -81,7 +86,7 @@ export async function compose(options: ComposeOptions = {}): Promise<ComposeResu
     const plan = composePlan(doc, options.output);
     const settleMs = options.settleMs ?? 10_000;
     const settled = await Promise.allSettled(
-      plan.captures.map((c) => captureLayer(browser, url, c, settleMs)),
+      plan.captures.map((c) => captureLayer(browser, url, c, settleMs, options.atMs ?? 5000)),
     );
     for (const outcome of settled) if (outcome.status === "fulfilled") captured.push(outcome.value);
     const failed = settled.find((outcome) => outcome.status === "rejected");

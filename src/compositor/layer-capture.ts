@@ -75,12 +75,39 @@ async function settle(page: Page, timeoutMs: number): Promise<void> {
   );
 }
 
-/** Renders and captures one layer of the plan. */
+/**
+ * Moves the layer's motion to `atMs` after it was set: animations are held at that point
+ * and videos are sought there (they keep playing, so their sound keeps coming).
+ */
+async function advance(page: Page, atMs: number): Promise<void> {
+  await page.evaluate(async (at) => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = at;
+    }
+    const seeks = [...document.querySelectorAll("video")]
+      .filter((v) => Number.isFinite(v.duration) && v.duration > 0)
+      .map(
+        (v) =>
+          new Promise<void>((resolve) => {
+            const target = v.loop ? (at / 1000) % v.duration : Math.min(at / 1000, v.duration);
+            if (Math.abs(v.currentTime - target) < 0.01) return resolve();
+            v.addEventListener("seeked", () => resolve(), { once: true });
+            v.currentTime = target;
+          }),
+      );
+    await Promise.all(seeks);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, atMs);
+}
+
+/** Renders and captures one layer of the plan, `atMs` into its motion. */
 export async function captureLayer(
   browser: Browser,
   serviceUrl: string,
   capture: LayerCapture,
   timeoutMs: number,
+  atMs: number,
 ): Promise<CapturedLayer> {
   const context = await browser.newContext({ viewport: capture.view, deviceScaleFactor: 1 });
   await context.addInitScript(AUDIO_BRIDGE);
@@ -101,6 +128,7 @@ export async function captureLayer(
       [capture.layer, capture.scaleX, capture.scaleY] as const,
     );
     await settle(page, timeoutMs);
+    await advance(page, atMs);
     const png = await page.screenshot({ omitBackground: true, type: "png" });
     const hostError = await page.evaluate(() => document.getElementById("layer")?.dataset.error);
     return {

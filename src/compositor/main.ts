@@ -14,6 +14,7 @@ const USAGE = `Usage: npm run compose -- --out FILE.png [options]
   --data-dir DIR    data folder for the started service (its media library serves the document)
   --size WxH        output size; default: the document's canvas
   --input FILE      PNG standing in for the primary video; default: a test card
+  --at-ms N         the moment of the layers' motion to show, ms after they are set (5000)
   --audio-ms N      keep the layer pages playing N ms to collect overlay audio
   --audio-out FILE  write the collected overlay audio as a WAV file (48 kHz, 16-bit stereo)
   --help            show this text`;
@@ -37,6 +38,7 @@ async function main(argv: string[]): Promise<number> {
       size: { type: "string" },
       input: { type: "string" },
       "audio-ms": { type: "string" },
+      "at-ms": { type: "string" },
       "audio-out": { type: "string" },
       help: { type: "boolean" },
     },
@@ -48,7 +50,11 @@ async function main(argv: string[]): Promise<number> {
   const audioMs = values["audio-ms"] === undefined ? 0 : Number(values["audio-ms"]);
   if (!Number.isInteger(audioMs) || audioMs < 0)
     throw new Error("--audio-ms must be a whole number of milliseconds");
+  const atMs = values["at-ms"] === undefined ? undefined : Number(values["at-ms"]);
+  if (atMs !== undefined && !(Number.isFinite(atMs) && atMs >= 0))
+    throw new Error("--at-ms must be a number of milliseconds");
   const result = await compose({
+    atMs,
     doc: values.doc ? (JSON.parse(await readFile(values.doc, "utf8")) as OverlayDocument) : undefined,
     url: values.url,
     dataDir: values["data-dir"],
