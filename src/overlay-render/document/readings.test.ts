@@ -4,6 +4,7 @@ import { espnLeagueOf, isLegacyEmbed, slideshowWidgetFromLegacy, withoutLegacyEm
 import { newLayer } from "./new-layer";
 import {
   isEnabled,
+  isOlderDocument,
   readCrop,
   readEffects,
   readInput,
@@ -191,6 +192,16 @@ describe("absent readings", () => {
     [{ latitude: "38.9", longitude: -97 }, { centre: { latitude: 38.9, longitude: -97 } }],
   ])("radar %j", (fields, expected) => {
     expect(readRadar({ ...base, type: "widget", widgetKind: "radar", ...fields })).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ revision: 4 }, { revision: 5 }, true],
+    [{ revision: 5 }, { revision: 5 }, false],
+    [{ revision: 6 }, { revision: 5 }, false],
+    [{}, { revision: 1 }, true],
+    [{ revision: 1 }, {}, false],
+  ])("%j is ignored by a reader holding %j: %s", (incoming, held, ignored) => {
+    expect(isOlderDocument(incoming, held)).toBe(ignored);
   });
 
   it("stores typed stock symbols upper case, once each", () => {
