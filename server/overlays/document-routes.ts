@@ -1,4 +1,4 @@
-import { documentProblem } from "../../src/overlay-render/document-limits";
+import { documentProblems } from "../../src/overlay-render/document/invariants";
 import type { ServiceContext } from "../context";
 import { boolean, isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
@@ -7,6 +7,11 @@ import type { ControlRequest, OverlayStore } from "./document-store";
 
 /** Room for 24 layers with every field at its longest. */
 export const DOCUMENT_LIMIT = 2 * 1024 * 1024;
+
+/** A refusal listing every problem: `error` for pages that show one text, `problems` for all. */
+function refusal(problems: string[]): Reply {
+  return fail(400, problems.join("; "), { problems });
+}
 
 function controlRequest(body: JsonObject): ControlRequest {
   const { action, id } = body;
@@ -23,8 +28,8 @@ export function installDocumentRoutes(ctx: ServiceContext, store: OverlayStore):
 
   ctx.encoder.post("/api/overlays", async (req): Promise<Reply> => {
     const draft = await req.json(DOCUMENT_LIMIT);
-    const problem = documentProblem(draft);
-    if (problem) return fail(400, problem);
+    const problems = documentProblems(draft);
+    if (problems.length > 0) return refusal(problems);
     const document = await store.save(draft as JsonObject);
     ctx.log(`Overlay layout applied: revision ${document.revision}, ${document.layers.length} layers`);
     return ok({ document });
@@ -32,8 +37,8 @@ export function installDocumentRoutes(ctx: ServiceContext, store: OverlayStore):
 
   ctx.encoder.post("/api/overlays/validate", async (req): Promise<Reply> => {
     const design = await req.json(DOCUMENT_LIMIT);
-    const problem = documentProblem(design);
-    return problem ? fail(400, problem) : ok();
+    const problems = documentProblems(design);
+    return problems.length > 0 ? refusal(problems) : ok();
   });
 
   ctx.encoder.post("/api/overlays/control", async (req): Promise<Reply> => {

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { espnLeagueOf } from "../../src/overlay-render/document/legacy";
 import {
   FEED_KINDS,
   type FeedKind,
@@ -7,8 +8,8 @@ import {
   POSTAL_CODE,
   POSTAL_COUNTRY,
   STOCK_SYMBOL,
-  stockSymbols,
-} from "../../src/overlay-render/widget-limits";
+} from "../../src/overlay-render/document/widget-fields";
+import { stockSymbols } from "../../src/overlay-render/document/widget-readings";
 import { isObject, type JsonObject } from "../http/check";
 import { HttpError } from "../http/errors";
 import { MINUTE } from "../sim/seeded-random";
@@ -79,12 +80,10 @@ function stocks(body: JsonObject): FeedRequest {
   return { kind: "stocks", symbols: [...new Set(list)] };
 }
 
-const SPORT_LEAGUES: Record<string, League> = { football: "nfl", basketball: "nba", soccer: "mls" };
-
 function sports(body: JsonObject): FeedRequest {
   const main = text(body, "widgetEspnLeague").toLowerCase();
   if (main && !isLeagueName(main)) throw bad(`Unknown league "${main}"`);
-  const first: League = main ? (main as League) : (SPORT_LEAGUES[text(body, "widgetSport")] ?? "nfl");
+  const first: League = main ? (main as League) : espnLeagueOf({ widgetSport: text(body, "widgetSport") });
   const extra = text(body, "widgetEspnLeagues")
     .toLowerCase()
     .split(",")

@@ -1,4 +1,4 @@
-import { LEAGUES } from "../../src/overlay-render/widget-limits";
+import { LEAGUES } from "../../src/overlay-render/document/widget-fields";
 import type { League } from "./feed-request";
 
 // Made-up teams for the sample scoreboards: one table serves the feed and the team logos.

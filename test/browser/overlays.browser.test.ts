@@ -74,7 +74,7 @@ describe("overlay document", () => {
       ...seeded,
       revision: 0,
       fullFrame: false,
-      extraTopLevel: "dropped",
+      extraTopLevel: { kept: true },
       layers: [
         ...seeded.layers,
         textLayer(1, {
@@ -89,7 +89,9 @@ describe("overlay document", () => {
     const document = saved.json.document as Doc;
     expect(document.revision).toBe(afterSwitch.revision + 1);
     expect(document.fullFrame).toBe(true);
-    expect(JSON.stringify(document)).not.toMatch(/"_|extraTopLevel/);
+    expect(JSON.stringify(document)).not.toMatch(/"_/);
+    // Fields of a newer release survive a save by this one.
+    expect(document.extraTopLevel).toEqual({ kept: true });
     expect(document.layers.at(-1)).toMatchObject({
       id: layerId(1),
       widgetWeatherBlocks: [{ kind: "current", x: 0, y: 0 }],
@@ -126,7 +128,7 @@ describe("overlay document", () => {
         ...d,
         layers: [{ ...textLayer(2), type: "image", source: "/overlay-assets/../../settings.png" }],
       }),
-      "source must be",
+      "source must name an uploaded file",
     ],
     ["a list", () => [1], "must be a JSON object"],
   ])("refuses %s with 400 and stores nothing", async (_, make, message) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentProblem, usesMediaSlot } from "./document-limits";
+import { checkDocument, documentProblems, usesMediaSlot } from "./invariants";
 
 type Doc = {
   width: number;
@@ -78,7 +78,7 @@ function sample(): Doc {
 
 const at = (doc: Doc, i: number) => doc.layers[i]!;
 
-describe("documentProblem", () => {
+describe("checkDocument", () => {
   it.each<[string, (doc: Doc) => void]>([
     ["the sample", () => {}],
     [
@@ -130,7 +130,7 @@ describe("documentProblem", () => {
   ])("accepts %s", (_, change) => {
     const doc = sample();
     change(doc);
-    expect(documentProblem(doc)).toBeUndefined();
+    expect(documentProblems(doc)).toEqual([]);
   });
 
   it.each<[string, (doc: Doc) => unknown, string]>([
@@ -162,7 +162,7 @@ describe("documentProblem", () => {
     [
       "a graphic background without picture",
       (d) => Object.assign(d, { programBackground: { kind: "graphic", source: " " } }),
-      "needs a picture",
+      "programBackground: choose a picture",
     ],
     [
       "input outside the canvas",
@@ -184,27 +184,27 @@ describe("documentProblem", () => {
     [
       "an upper-case asset path",
       (d) => Object.assign(at(d, 1), { source: "/overlay-assets/ABC.png" }),
-      "source must be",
+      "source must name an uploaded file",
     ],
     [
       "a traversing asset path",
       (d) => Object.assign(at(d, 1), { source: "/overlay-assets/../settings.png" }),
-      "source must be",
+      "source must name an uploaded file",
     ],
     [
       "another asset extension",
       (d) => Object.assign(at(d, 1), { source: "/overlay-assets/abc.svg" }),
-      "source must be",
+      "source must name an uploaded file",
     ],
     [
       "credentials in a URL",
       (d) => Object.assign(at(d, 3), { source: "https://user:pass@example.test/" }),
-      "source must be",
+      'Layer "url" (4): source must not contain a user name or password',
     ],
     [
       "a javascript: page",
       (d) => Object.assign(at(d, 3), { source: "javascript:alert(1)" }),
-      "source must be",
+      "source must start with http:// or https://",
     ],
     [
       "a data: slide",
@@ -323,7 +323,7 @@ describe("documentProblem", () => {
     [
       "a sponsor website that is not a web address",
       (d) => Object.assign(at(d, 13), { widgetSponsorUrl: "www.acme.test" }),
-      "widgetSponsorUrl must be",
+      "widgetSponsorUrl must start with http:// or https://",
     ],
     [
       "a sponsor credit without name",
@@ -345,8 +345,26 @@ describe("documentProblem", () => {
   ])("refuses %s", (_, change, message) => {
     const doc = sample();
     const replaced = change(doc);
-    const problem = documentProblem(Array.isArray(replaced) ? replaced : doc);
-    expect(problem).toContain(message);
+    const problems = documentProblems(Array.isArray(replaced) ? replaced : doc);
+    expect(problems.join("\n")).toContain(message);
+  });
+});
+
+describe("checkDocument lists every broken rule", () => {
+  it("reports each problem once, in document order, with the layer it is in", () => {
+    const doc = sample();
+    Object.assign(doc, { input: { x: 0, y: 0, width: 4000, height: 864 } });
+    Object.assign(at(doc, 0), { color: "red", fontSize: 2 });
+    Object.assign(at(doc, 2), { id: at(doc, 0).id, source: "" });
+    Object.assign(at(doc, 5), { countdownTarget: "" });
+    expect(checkDocument(doc)).toEqual([
+      { message: "input must lie inside the canvas" },
+      { message: 'Layer "text" (1): fontSize must be a number from 8 to 400', layer: 0 },
+      { message: 'Layer "text" (1): color must be transparent, #RRGGBB, #RRGGBBAA or 0xRRGGBBAA', layer: 0 },
+      { message: 'Layer "video" (3): id is used by layer 1 too', layer: 2 },
+      { message: 'Layer "video" (3): choose a file or enter an HTTP(S) URL', layer: 2 },
+      { message: 'Layer "widget" (6): Choose a countdown target', layer: 5 },
+    ]);
   });
 });
 
