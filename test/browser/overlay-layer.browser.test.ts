@@ -271,6 +271,11 @@ describe("drawing", () => {
       // Zoomed 200 % about the top-left corner, only the picture's red top-left quarter shows.
       await setLayer(page, { ...picture, contentZoom: 200, contentX: 0, contentY: 0 });
       expect(await pixels(page, [[90, 40]])).toEqual([[255, 0, 0, 255]]);
+    // The crop trims a share of the layer, however far the picture is zoomed.
+    await setLayer(page, { ...picture, contentZoom: 200, contentX: 0, contentY: 0, cropLeft: 50 });
+    const [trimmed, left] = await pixels(page, [[45, 25], [55, 25]]);
+    expect(trimmed![3]).toBe(0);
+    expect(left).toEqual([255, 0, 0, 255]);
       await setLayer(page, { ...picture, cropLeft: 50, borderWidth: 4, borderColor: "#00ff00" }, 2);
       const [border, cropped, shown] = await pixels(page, [
         [1, 50],
