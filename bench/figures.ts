@@ -36,7 +36,7 @@ export function formatFigures(figures: Figure[]): string {
       f.name,
       `${f.value.toFixed(1)} ${f.unit}`,
       `${f.target} ${f.unit}`,
-      `${ratio.toFixed(2)}x`,
+      Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "-",
       verdict,
     ];
   });

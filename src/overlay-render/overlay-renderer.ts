@@ -162,15 +162,11 @@ function refresh(host: HTMLElement, current: HostContent, layer: Fields, scale: 
       playVideo(host, element);
     }
   } else if (layer.type === "widget" && current.inner) {
+    // Widgets change by themselves between calls, so their drawing and motion always run.
     const inner = current.inner;
-    drawWidget({
-      host,
-      inner,
-      layer,
-      scale,
-      motion: () => runMotion(element, inner, current.layer, current.scale),
-      life: current.life,
-    });
+    const motion = () => runMotion(element, inner, current.layer, current.scale);
+    drawWidget({ host, inner, layer, scale, motion, life: current.life });
+    motion();
   }
 }
 
