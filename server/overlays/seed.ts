@@ -4,6 +4,7 @@ import type { Fields, Layer } from "../../src/overlay-render/document/types";
 import { createPicture, encodeJpeg, encodePng, fillRect, type Picture, testPattern } from "../media/picture";
 import { writeFileAtomic } from "../store/atomic";
 import type { LibraryIndex, MediaFile, StoredMedia } from "./asset-library";
+import { demoKeyVideo } from "./demo-video";
 import type { StoredDocument } from "./document-store";
 
 type Rgba = readonly [number, number, number, number?];
@@ -63,6 +64,7 @@ const DEMO_FILES: Array<{ name: string; ext: string; folder: string; make: () =>
     folder: "Promos",
     make: () => encodeJpeg(testPattern(1280, 720, 1500), 85),
   },
+  { name: "Green screen clip.mp4", ext: "mp4", folder: "Clips", make: demoKeyVideo },
   {
     name: "Studio backdrop.jpg",
     ext: "jpg",
@@ -80,7 +82,7 @@ export async function seedLibrary(filesDir: string): Promise<LibraryIndex> {
     await writeFileAtomic(join(filesDir, `${id}.${file.ext}`), data);
     assets.push({ id, ext: file.ext, name: file.name, size: data.length, folder: file.folder });
   }
-  return { assets, folders: ["Logos", "Graphics", "Promos"] };
+  return { assets, folders: ["Logos", "Graphics", "Promos", "Clips"] };
 }
 
 const newId = () => randomBytes(16).toString("hex");
@@ -102,20 +104,24 @@ const TEXT_STYLE = {
   scrollSpeed: 60,
 };
 
+const WIDGET = { text: "", source: "", audioEnabled: false, background: "transparent" };
+
 function layer(type: string, name: string, box: [number, number, number, number], fields: Fields): Fields {
   const [x, y, width, height] = box;
   return { id: newId(), type, name, enabled: true, x, y, width, height, rotation: 0, opacity: 1, ...fields };
 }
 
-/** The demo design: a lower third with the station logo, a clock, a scoreboard ticker and notices. */
+/**
+ * The demo design, laid out around a video window so the program background shows: a logo,
+ * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a headline
+ * with outline and shadow on a lower third, a crawling ticker, a clock and a hidden notice.
+ */
 export function seedDocument(resolution: unknown, files: readonly MediaFile[]): StoredDocument {
   const { width, height } = canvasOf(resolution);
   const find = (name: string) => files.find((m) => m.name === name)?.source;
-  const logo = find("Station logo.png");
-  const third = find("Lower third.png");
   const sx = width / 1920;
   const sy = height / 1080;
-  const fontSize = (px: number) => Math.max(8, Math.round(px * sy));
+  const px = (n: number) => Math.max(8, Math.round(n * sy));
   const box = (x: number, y: number, w: number, h: number): [number, number, number, number] => [
     Math.round(x * sx),
     Math.round(y * sy),
@@ -123,33 +129,67 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
     Math.max(1, Math.round(h * sy)),
   ];
   const layers: Fields[] = [];
-  if (third)
-    layers.push(layer("image", "Lower third", box(0, 840, 1280, 200), { source: third, fit: "fill" }));
+  const picture = (name: string, file: string, at: ReturnType<typeof box>, fields: Fields) => {
+    const source = find(file);
+    if (source) layers.push(layer("image", name, at, { source, ...fields }));
+  };
+  picture("Lower third", "Lower third.png", box(0, 690, 1280, 150), { fit: "fill", opacity: 0.95 });
   layers.push(
-    layer("text", "Headline", box(60, 880, 1100, 90), {
+    layer("text", "Headline", box(60, 712, 1160, 110), {
       ...TEXT_STYLE,
       text: "Welcome to the Vantrel studio",
-      fontSize: fontSize(56),
+      fontSize: px(64),
       background: "transparent",
-      shadowBlur: 6,
-      shadowX: 2,
-      shadowY: 2,
+      strokeWidth: 3,
+      strokeColor: "#0f172a",
+      shadowBlur: 8,
+      shadowX: 4,
+      shadowY: 4,
       shadowColor: "#000000",
     }),
   );
-  if (logo) {
+  picture("Station logo", "Station logo.png", box(1568, 32, 320, 107), { fit: "contain" });
+  picture("Tonight's promo", "Promo card.jpg", box(1568, 170, 320, 180), {
+    fit: "cover",
+    contentZoom: 160,
+    contentX: 25,
+    contentY: 35,
+    cropLeft: 4,
+    cropRight: 4,
+    cropTop: 6,
+    cropBottom: 6,
+    borderWidth: 3,
+    borderColor: "#38bdf8",
+  });
+  const clip = find("Green screen clip.mp4");
+  if (clip) {
     layers.push(
-      layer("image", "Station logo", box(1560, 40, 320, 107), { source: logo, fit: "contain", opacity: 0.9 }),
+      layer("video", "Green-screen clip", box(1120, 440, 400, 225), {
+        source: clip,
+        fit: "contain",
+        loop: true,
+        audioEnabled: false,
+        volume: 100,
+        chromaEnabled: true,
+        chromaColor: "#00ff00",
+        chromaTolerance: 10,
+      }),
     );
   }
   layers.push(
-    layer("widget", "Clock", box(40, 40, 420, 110), {
+    layer("text", "Ticker", box(0, 1000, 1920, 56), {
       ...TEXT_STYLE,
-      text: "",
-      fontSize: fontSize(44),
-      source: "",
-      audioEnabled: false,
-      background: "transparent",
+      text: "Tonight: live music from 8 pm  \u2022  Happy hour 5\u20137 pm  \u2022  Quiz night every Thursday  \u2022  Ask about today's specials",
+      fontSize: px(32),
+      font: "Roboto",
+      background: "0x0F172AE6",
+      scrollDirection: "left",
+      scrollSpeed: 90,
+    }),
+    layer("widget", "Clock", box(40, 890, 420, 90), {
+      ...TEXT_STYLE,
+      ...WIDGET,
+      fontSize: px(44),
       widgetKind: "dateTime",
       widgetDesign: "classic",
       widgetClockFace: "text",
@@ -158,31 +198,11 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetDate: "medium",
       widgetSeconds: true,
     }),
-    layer("widget", "Scores", box(0, 1040, 1920, 40), {
+    layer("widget", "Notices", box(1568, 700, 320, 120), {
       ...TEXT_STYLE,
-      text: "",
-      fontSize: fontSize(26),
-      source: "",
-      audioEnabled: false,
-      background: "#0f172a",
-      widgetKind: "sports",
-      widgetDesign: "ticker",
-      widgetEspnLeague: "nfl",
-      widgetEspnLeagues: "nfl,nba",
-      widgetLimit: 8,
-      widgetMinutes: 30,
-      widgetBackgroundMode: "solid",
-      widgetBackgroundColor: "#0f172a",
-      scrollDirection: "left",
-    }),
-    layer("widget", "Notices", box(1400, 700, 480, 120), {
-      ...TEXT_STYLE,
+      ...WIDGET,
       enabled: false,
-      text: "",
-      fontSize: fontSize(30),
-      source: "",
-      audioEnabled: false,
-      background: "transparent",
+      fontSize: px(30),
       widgetKind: "announcements",
       widgetAnnouncements: "Tonight|Live music from 8 pm\nTomorrow|Quiz night, sign up at the bar",
     }),
@@ -190,6 +210,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
   return {
     width,
     height,
+    input: { x: 0, y: 0, width: Math.round(1536 * sx), height: Math.round(864 * sy) },
     layers: layers as unknown as Layer[],
     fullFrame: false,
     revision: 1,

@@ -305,3 +305,13 @@ export function widgetRefreshMinutes(layer: Fields): number {
   const minutes = read(layer, PRESENTATION_FIELDS, "widgetMinutes");
   return Math.max(widgetKindOf(layer) === "weather" ? 10 : 15, minutes);
 }
+
+/** A document's revision; one without (a draft never stored) counts as 0. */
+export function revisionOf(doc: { revision?: unknown }): number {
+  return typeof doc.revision === "number" && Number.isFinite(doc.revision) ? doc.revision : 0;
+}
+
+/** Whether a reader holding `held` ignores `incoming`: it has a lower revision. */
+export function isOlderDocument(incoming: { revision?: unknown }, held: { revision?: unknown }): boolean {
+  return revisionOf(incoming) < revisionOf(held);
+}
