@@ -141,12 +141,9 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   }
 }
 
-/**
- * What a full update would be drawn from. The host's size is part of it because scrolling
- * measures the element, which the caller may resize without changing the layer.
- */
-function drawnStamp(host: HTMLElement, layer: Fields, scale: number): string {
-  return `${scale} ${host.clientWidth} ${host.clientHeight} ${JSON.stringify(layer)}`;
+/** What a full update is drawn from; an equal call has nothing to update. */
+function drawnStamp(layer: Fields, scale: number): string {
+  return `${scale} ${JSON.stringify(layer)}`;
 }
 
 /** The part of an update that depends on more than the layer: playback and widget drawing. */
@@ -176,7 +173,7 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
   const known = hosts.get(host);
   // The compositor may call every frame with the same layer: then only playback needs a look.
   if (known?.drawn !== undefined && known.element.parentNode === host) {
-    const stamp = drawnStamp(host, layer, scale);
+    const stamp = drawnStamp(layer, scale);
     if (stamp === known.drawn) {
       refresh(host, known, layer, scale);
       return;
@@ -184,7 +181,26 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
   }
   draw(host, layer, scale);
   const drawn = hosts.get(host);
-  if (drawn) drawn.drawn = drawnStamp(host, layer, scale);
+  if (drawn) drawn.drawn = drawnStamp(layer, scale);
+}
+
+/**
+ * Scrolling depends on measured lengths that change without a new layer: the host resized by
+ * its caller, or a web font finishing its load. Both re-run the motion step, so render calls
+ * themselves never need to read layout.
+ */
+function watchLengths(host: HTMLElement, built: HostContent): void {
+  const remeasure = (forget: boolean) => {
+    if (!built.inner) return;
+    if (forget) forgetScroll(built.element);
+    runMotion(built.element, built.inner, built.layer, built.scale);
+  };
+  if (document.fonts) built.life.listen(document.fonts, "loadingdone", () => remeasure(true));
+  if (typeof ResizeObserver === "function") {
+    const watcher = new ResizeObserver(() => remeasure(false));
+    watcher.observe(host);
+    built.life.add(() => watcher.disconnect());
+  }
 }
 
 function draw(host: HTMLElement, layer: Fields, scale: number): void {
@@ -218,15 +234,7 @@ function draw(host: HTMLElement, layer: Fields, scale: number): void {
     clearHostError(host);
     current = { signature, element, life, layer, scale };
     hosts.set(host, current);
-    // Web fonts that finish loading change text lengths; measure the scroll again then.
-    const fonts = document.fonts;
-    const built = current;
-    if (fonts && (layer.type === "text" || layer.type === "widget")) {
-      life.listen(fonts, "loadingdone", () => {
-        forgetScroll(built.element);
-        if (built.inner) runMotion(built.element, built.inner, built.layer, built.scale);
-      });
-    }
+    if (layer.type === "text" || layer.type === "widget") watchLengths(host, current);
   }
   current.layer = layer;
   current.scale = scale;
