@@ -22,13 +22,21 @@ export interface BenchEnv {
 export function formatFigures(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const lower = f.lowerIsBetter !== false;
-    const ratio = lower ? f.value / f.target : f.target / f.value;
+    // A target of zero (dropped frames) is met only by zero.
+    const ratio =
+      f.target === 0
+        ? f.value <= 0
+          ? 0
+          : Number.POSITIVE_INFINITY
+        : lower
+          ? f.value / f.target
+          : f.target / f.value;
     const verdict = ratio <= 1 ? "ok" : "over target";
     return [
       f.name,
       `${f.value.toFixed(1)} ${f.unit}`,
       `${f.target} ${f.unit}`,
-      `${ratio.toFixed(2)}x`,
+      Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "-",
       verdict,
     ];
   });

@@ -50,8 +50,12 @@ export function applyEffects(element: HTMLElement, layer: Fields, applyCrop = tr
   writeStyle(element, { filter: list.length ? list.join(" ") : "none" });
 }
 
-/** Removes the element's key filter from the page and forgets its key signature. */
-export function releaseEffects(element: Element): void {
-  keys.get(element)?.filter?.remove();
+/** Removes the element's key filter from the page, clears its filters and forgets its key signature. */
+export function releaseEffects(element: HTMLElement): void {
+  const state = keys.get(element);
+  if (!state) return;
+  state.filter?.remove();
   keys.delete(element);
+  // A filter naming a removed key filter would hide the element if it is drawn into again.
+  writeStyle(element, { filter: "none" });
 }

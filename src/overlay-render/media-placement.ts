@@ -73,3 +73,25 @@ export function cssUrl(source: string): string {
   const escaped = source.replace(/["\\\u0000-\u001f\u007f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
 }
+
+/**
+ * The crop of a placed picture, kept to the layer's edges: a zoomed or shifted element is larger
+ * than the layer or moved, so its inset is worked out from where the element sits.
+ */
+export function mediaCropClip(
+  placement: MediaPlacement,
+  crop: { left: number; top: number; right: number; bottom: number },
+): string {
+  const { leftPercent: x, topPercent: y, sizePercent: size, offsetX, offsetY } = placement;
+  if (!crop.left && !crop.top && !crop.right && !crop.bottom) return "none";
+  // Per cent of the layer -> per cent of the element, then undo the pixel shift.
+  const edge = (percentOfLayer: number, shift: number) => {
+    const percent = +((percentOfLayer * 100) / size).toFixed(4) || 0;
+    return shift ? `calc(${percent}% ${shift > 0 ? "-" : "+"} ${Math.abs(shift)}px)` : `${percent}%`;
+  };
+  const top = edge(crop.top - y, offsetY);
+  const right = edge(x + size - 100 + crop.right, -offsetX);
+  const bottom = edge(y + size - 100 + crop.bottom, -offsetY);
+  const left = edge(crop.left - x, offsetX);
+  return `inset(${top} ${right} ${bottom} ${left})`;
+}

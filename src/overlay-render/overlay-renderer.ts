@@ -4,12 +4,12 @@
 import { createDisposer, type Disposer } from "../common/disposer";
 import { closeAudio, routeAudio } from "./audio-routing";
 import { contentSignature } from "./content-signature";
-import { isLegacySlideshow, readEffects } from "./document/readings";
+import { isLegacySlideshow, readCrop, readEffects } from "./document/readings";
 import type { Fields } from "./document/types";
 import { applyEffects, cropClip, releaseEffects } from "./effects";
 import { clearHostError, setHostVisible } from "./host-error";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
-import { mediaPlacement, placementStyle } from "./media-placement";
+import { mediaCropClip, mediaPlacement, placementStyle } from "./media-placement";
 import { forgetScroll, runMotion, stopMotion } from "./motion-step";
 import { backgroundStyle } from "./program-background";
 import { drawWidget, radar, runSlideshow } from "./renderer-hooks";
@@ -32,6 +32,10 @@ interface HostContent {
   /** The latest layer and scale, for redraws that do not come from a render call. */
   layer: Fields;
   scale: number;
+  /** The "overlay-text" block of text and widget content. */
+  inner?: HTMLElement;
+  /** The layer, scale and host size last drawn in full; an equal call has nothing to update. */
+  drawn?: string;
 }
 
 const hosts = new WeakMap<HTMLElement, HostContent>();
@@ -86,19 +90,22 @@ function createContent(host: HTMLElement, layer: Fields, slideshow: boolean, lif
   return element;
 }
 
-function innerBlock(element: HTMLElement): HTMLElement {
+function innerBlock(current: HostContent): HTMLElement {
+  const { element } = current;
+  if (current.inner?.parentNode === element) return current.inner;
   let inner = element.querySelector<HTMLElement>(":scope > .overlay-text");
   if (!inner) {
     inner = document.createElement("div");
     inner.className = "overlay-text";
     element.append(inner);
   }
+  current.inner = inner;
   return inner;
 }
 
 function drawText(host: HTMLElement, current: HostContent, layer: Fields, scale: number): void {
   const { element } = current;
-  const inner = innerBlock(element);
+  const inner = innerBlock(current);
   if (layer.type === "text") {
     const text = typeof layer.text === "string" ? layer.text : "";
     if (inner.textContent !== text) inner.textContent = text;
@@ -120,7 +127,10 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   }
   const video = element instanceof HTMLVideoElement ? element : undefined;
   const placement = mediaPlacement(layer, scale);
-  writeStyle(element, placementStyle(placement, sourceOf(layer)));
+  writeStyle(element, {
+    ...placementStyle(placement, sourceOf(layer)),
+    clipPath: mediaCropClip(placement, readCrop(layer)),
+  });
   if (!video) return;
   routeAudio(video, layer);
   video.loop = layer.loop !== false;
@@ -131,9 +141,69 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   }
 }
 
+/** What a full update is drawn from; an equal call has nothing to update. */
+function drawnStamp(layer: Fields, scale: number): string {
+  return `${scale} ${JSON.stringify(layer)}`;
+}
+
+/** The part of an update that depends on more than the layer: playback and widget drawing. */
+function refresh(host: HTMLElement, current: HostContent, layer: Fields, scale: number): void {
+  const { element } = current;
+  current.layer = layer;
+  if (element instanceof HTMLVideoElement) {
+    if (
+      layer.enabled !== false &&
+      element.paused &&
+      element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA
+    ) {
+      playVideo(host, element);
+    }
+  } else if (layer.type === "widget" && current.inner) {
+    // Widgets change by themselves between calls, so their drawing and motion always run.
+    const inner = current.inner;
+    const motion = () => runMotion(element, inner, current.layer, current.scale);
+    drawWidget({ host, inner, layer, scale, motion, life: current.life });
+    motion();
+  }
+}
+
 function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
   if (!(host instanceof HTMLElement) || !isFields(layer)) return;
   scale = validScale(scale);
+  const known = hosts.get(host);
+  // The compositor may call every frame with the same layer: then only playback needs a look.
+  if (known?.drawn !== undefined && known.element.parentNode === host) {
+    const stamp = drawnStamp(layer, scale);
+    if (stamp === known.drawn) {
+      refresh(host, known, layer, scale);
+      return;
+    }
+  }
+  draw(host, layer, scale);
+  const drawn = hosts.get(host);
+  if (drawn) drawn.drawn = drawnStamp(layer, scale);
+}
+
+/**
+ * Scrolling depends on measured lengths that change without a new layer: the host resized by
+ * its caller, or a web font finishing its load. Both re-run the motion step, so render calls
+ * themselves never need to read layout.
+ */
+function watchLengths(host: HTMLElement, built: HostContent): void {
+  const remeasure = (forget: boolean) => {
+    if (!built.inner) return;
+    if (forget) forgetScroll(built.element);
+    runMotion(built.element, built.inner, built.layer, built.scale);
+  };
+  if (document.fonts) built.life.listen(document.fonts, "loadingdone", () => remeasure(true));
+  if (typeof ResizeObserver === "function") {
+    const watcher = new ResizeObserver(() => remeasure(false));
+    watcher.observe(host);
+    built.life.add(() => watcher.disconnect());
+  }
+}
+
+function draw(host: HTMLElement, layer: Fields, scale: number): void {
   if (layer.type !== "widget") setHostVisible(host, true);
   const read = readEffects(layer);
   applyEffects(
@@ -164,16 +234,7 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
     clearHostError(host);
     current = { signature, element, life, layer, scale };
     hosts.set(host, current);
-    // Web fonts that finish loading change text lengths; measure the scroll again then.
-    const fonts = document.fonts;
-    const built = current;
-    if (fonts && (layer.type === "text" || layer.type === "widget")) {
-      life.listen(fonts, "loadingdone", () => {
-        forgetScroll(built.element);
-        const inner = built.element.querySelector<HTMLElement>(":scope > .overlay-text");
-        if (inner) runMotion(built.element, inner, built.layer, built.scale);
-      });
-    }
+    if (layer.type === "text" || layer.type === "widget") watchLengths(host, current);
   }
   current.layer = layer;
   current.scale = scale;

@@ -113,8 +113,9 @@ describe("composing the demo document", () => {
     const [x, y, h] = [promo.x, promo.y, promo.height].map(Number) as [number, number, number];
     expect(near(pixel(out, x + 1, y + h / 2), [56, 189, 248], 12)).toBe(true);
     // The card's first bar is 1/7 of its width: 46 px when fitted, 73 px at 160 %, and the
-    // zoom about a point 25 % from the left moves it 48 px off the left edge.
-    expect(near(pixel(out, x + 15, y + h / 2), [192, 192, 192], 12)).toBe(true);
+    // zoom about a point 25 % from the left moves it 48 px off the left edge; the 4 % crop
+    // hides the layer's first 13 px, so the bar shows from there to about 27 px.
+    expect(near(pixel(out, x + 20, y + h / 2), [192, 192, 192], 12)).toBe(true);
     expect(near(pixel(out, x + 40, y + h / 2), [192, 192, 0], 12)).toBe(true);
   });
 });

@@ -271,6 +271,14 @@ describe("drawing", () => {
       // Zoomed 200 % about the top-left corner, only the picture's red top-left quarter shows.
       await setLayer(page, { ...picture, contentZoom: 200, contentX: 0, contentY: 0 });
       expect(await pixels(page, [[90, 40]])).toEqual([[255, 0, 0, 255]]);
+      // The crop trims a share of the layer, however far the picture is zoomed.
+      await setLayer(page, { ...picture, contentZoom: 200, contentX: 0, contentY: 0, cropLeft: 50 });
+      const [trimmed, left] = await pixels(page, [
+        [45, 25],
+        [55, 25],
+      ]);
+      expect(trimmed![3]).toBe(0);
+      expect(left).toEqual([255, 0, 0, 255]);
       await setLayer(page, { ...picture, cropLeft: 50, borderWidth: 4, borderColor: "#00ff00" }, 2);
       const [border, cropped, shown] = await pixels(page, [
         [1, 50],
@@ -347,6 +355,23 @@ describe("motion", () => {
       ]);
       expect(crawl.timing).toMatchObject({ iterations: Infinity, easing: "linear" });
       expect(crawl.timing.duration).toBeCloseTo(travel + 150, 6);
+    },
+  );
+
+  pageTest(
+    "a crawl is measured again when the caller resizes the element of an unchanged layer",
+    async ({ open }) => {
+      const { page } = await open("/overlay-layer");
+      const rising = layer("text", { width: 300, height: 60, text: "Credits", scrollDirection: "up" });
+      const start = () =>
+        page.evaluate(() => {
+          const [anim] = document.querySelector<HTMLElement>("#layer .overlay-text")!.getAnimations();
+          return (anim?.effect as KeyframeEffect | undefined)?.getKeyframes()[0]?.transform;
+        });
+      await setLayer(page, rising, 1, 1);
+      expect(await start()).toBe("translateY(62px)");
+      await setLayer(page, rising, 1, 2);
+      await expect.poll(start).toBe("translateY(122px)");
     },
   );
 
