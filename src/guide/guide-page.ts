@@ -175,6 +175,9 @@ export function mountGuide(): GuidePage {
   }
 
   async function start(): Promise<void> {
+    // The first time format sets up the locale's formatter, which is slow; do it while the
+    // requests are out rather than in the first render.
+    updateHeaderTime();
     showLoadingOverlay(LOADING_TEXT);
     report(LOADING_TEXT);
     const settings = await loadSettings(state, life.signal);
@@ -199,7 +202,6 @@ export function mountGuide(): GuidePage {
     hideLoadingOverlay();
     wirePage();
     updateViewButtons();
-    updateHeaderTime();
     life.interval(updateHeaderTime, CLOCK_INTERVAL_MS);
     life.interval(() => view.renderNowLine(), NOW_LINE_INTERVAL_MS);
   }

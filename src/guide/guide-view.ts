@@ -13,7 +13,14 @@ import { getVisibleChannels } from "./visible-channels";
 // The channel column, the time header and the programme grid. Both columns show the same
 // rows and scroll together; only the rows near the viewport are in the document.
 
-const OVERSCAN_ROWS = 6;
+const OVERSCAN_ROWS = 3;
+
+/** Layout read once per render pass, before anything is written, so no write forces a new layout. */
+interface Metrics {
+  gridWidth: number;
+  viewportHeight: number;
+  scrollbarPad: number;
+}
 
 export interface GuideViewActions {
   openChannel(channel: Channel): void;
@@ -44,11 +51,18 @@ export class GuideView {
   private listChannels: Channel[] = [];
   private listSignals: SignalStats | undefined;
   private gridChannels: Channel[] = [];
+  private gridDrawn = "";
+  private gridProgrammes: Programme[] | undefined;
   private grouped = new Map<string, Programme[]>();
   private groupedFrom: Programme[] | undefined;
   private readonly listWindow: RowWindow;
   private readonly gridWindow: RowWindow;
   private readonly rowChannels = new WeakMap<HTMLElement, Channel>();
+  private metrics: Metrics | undefined;
+  // Bumped whenever what every grid row or list row shows changes (window, scale, programmes, signals).
+  private gridVersion = 0;
+  private listVersion = 0;
+  private listSource: Channel[] | undefined;
   private readonly blocks = new WeakMap<HTMLElement, BlockTarget>();
   // Set when this code moves one column, so that column's scroll event is not echoed back.
   private ignoreListScroll = false;
@@ -68,8 +82,24 @@ export class GuideView {
     this.gridRows = el("div", { className: "epg-rows" });
     this.list.replaceChildren(this.listRows);
     this.grid.replaceChildren(this.gridRows);
-    this.listWindow = new RowWindow(this.listRows, (i) => this.buildChannelRow(i));
-    this.gridWindow = new RowWindow(this.gridRows, (i) => this.buildGridRow(i));
+    this.listWindow = new RowWindow(
+      this.listRows,
+      {
+        count: () => this.listChannels.length,
+        keyOf: (i) => this.listKey(this.listChannels[i]!),
+        build: (i) => this.buildChannelRow(i),
+      },
+      ROW_HEIGHT,
+    );
+    this.gridWindow = new RowWindow(
+      this.gridRows,
+      {
+        count: () => this.gridChannels.length,
+        keyOf: (i) => `${this.gridVersion}|${this.gridChannels[i]!.id}`,
+        build: (i) => this.buildGridRow(i),
+      },
+      ROW_HEIGHT,
+    );
     this.gridScroll.scrollLeft = 0;
 
     life.listen(this.list, "scroll", () => this.onListScroll(), { passive: true });
@@ -80,14 +110,39 @@ export class GuideView {
 
   // ---- channel column ----
 
+  private measure(): Metrics {
+    if (!this.metrics) {
+      this.metrics = {
+        gridWidth: this.gridScroll.clientWidth,
+        viewportHeight: this.gridScroll.clientHeight || this.list.clientHeight,
+        scrollbarPad: Math.max(0, this.gridScroll.offsetHeight - this.gridScroll.clientHeight),
+      };
+      queueMicrotask(() => {
+        this.metrics = undefined;
+      });
+    }
+    return this.metrics;
+  }
+
+  private listKey(channel: Channel): string {
+    const { favorites, hidden, channel_mappings } = this.state.epgPrefs;
+    const fav = favorites.has(channel.id) ? 1 : 0;
+    const hid = hidden.has(channel.id) ? 1 : 0;
+    return `${this.listVersion}|${channel.id}|${fav}${hid}|${channel_mappings[channel.id] ?? ""}`;
+  }
+
   renderChannelList(): void {
+    const metrics = this.measure();
+    const top = this.list.scrollTop;
     this.listChannels = getVisibleChannels(this.state.channels, this.state.epgPrefs);
     // Signal data that arrives later shows from the next re-render of the list.
-    this.listSignals = this.state.signalStats;
-    const pad = this.gridScroll.offsetHeight - this.gridScroll.clientHeight;
-    this.listRows.style.height = `${this.listChannels.length * ROW_HEIGHT + Math.max(0, pad)}px`;
-    this.listWindow.clear();
-    this.listWindow.show(this.currentRange(this.listChannels.length, this.list.scrollTop));
+    if (this.listSignals !== this.state.signalStats || this.listSource !== this.state.channels) {
+      this.listSignals = this.state.signalStats;
+      this.listSource = this.state.channels;
+      this.listVersion++;
+    }
+    this.listRows.style.height = `${this.listChannels.length * ROW_HEIGHT + metrics.scrollbarPad}px`;
+    this.listWindow.show(this.currentRange(top));
   }
 
   private buildChannelRow(index: number): HTMLElement {
@@ -99,7 +154,6 @@ export class GuideView {
       className: `epg-channel-row${isFavorite ? " favorite" : ""}${isHidden ? " is-hidden" : ""}`,
       dataset: { channelId: channel.id },
     });
-    row.style.top = `${index * ROW_HEIGHT}px`;
     const numbers = numbersText(channel, channel_mappings);
     const info = el(
       "div",
@@ -167,7 +221,7 @@ export class GuideView {
   // ---- scale, time header, grid ----
 
   recalcPxPerMinute(): number {
-    this.state.pxPerMinute = pxPerMinuteFor(viewWindow(this.state), this.gridScroll.clientWidth);
+    this.state.pxPerMinute = pxPerMinuteFor(viewWindow(this.state), this.measure().gridWidth);
     return this.state.pxPerMinute;
   }
 
@@ -192,22 +246,27 @@ export class GuideView {
   renderGrid(): void {
     const window = viewWindow(this.state);
     if (!window) return;
+    const top = this.gridScroll.scrollTop;
     this.gridChannels = getVisibleChannels(this.state.channels, this.state.epgPrefs);
     if (this.groupedFrom !== this.state.programmes) {
       this.grouped = groupByChannel(this.state.programmes);
       this.groupedFrom = this.state.programmes;
     }
+    const drawn = `${window.start}|${window.end}|${this.state.pxPerMinute}`;
+    if (drawn !== this.gridDrawn || this.groupedFrom !== this.gridProgrammes) {
+      this.gridDrawn = drawn;
+      this.gridProgrammes = this.groupedFrom;
+      this.gridVersion++;
+    }
     this.grid.style.width = `${windowMinutes(window) * this.state.pxPerMinute}px`;
     this.gridRows.style.height = `${this.gridChannels.length * ROW_HEIGHT}px`;
-    this.gridWindow.clear();
-    this.gridWindow.show(this.currentRange(this.gridChannels.length, this.gridScroll.scrollTop));
+    this.gridWindow.show(this.currentRange(top));
     this.renderNowLine();
   }
 
   private buildGridRow(index: number): HTMLElement {
     const channel = this.gridChannels[index]!;
     const row = el("div", { className: "epg-grid-row", dataset: { channelId: channel.id } });
-    row.style.top = `${index * ROW_HEIGHT}px`;
     const window = viewWindow(this.state);
     const programmes = this.grouped.get(channel.id);
     if (!window || !programmes) return row;
@@ -275,41 +334,48 @@ export class GuideView {
 
   // ---- scrolling ----
 
-  private currentRange(count: number, scrollTop: number) {
-    return rowRange(
-      scrollTop,
-      this.gridScroll.clientHeight || this.list.clientHeight,
-      count,
-      ROW_HEIGHT,
-      OVERSCAN_ROWS,
-    );
+  /** Rows for a viewport at `scrollTop`; the row windows cut it to their own row counts. */
+  private currentRange(scrollTop: number) {
+    const count = Math.max(this.listChannels.length, this.gridChannels.length);
+    return rowRange(scrollTop, this.measure().viewportHeight, count, ROW_HEIGHT, OVERSCAN_ROWS);
   }
 
   private showRowsAt(scrollTop: number): void {
-    this.listWindow.show(this.currentRange(this.listChannels.length, scrollTop));
-    this.gridWindow.show(this.currentRange(this.gridChannels.length, scrollTop));
+    const range = this.currentRange(scrollTop);
+    this.listWindow.show(range);
+    this.gridWindow.show(range);
   }
 
   private onListScroll(): void {
+    // Every read comes before the first write, so the handler lays the page out once.
     const top = this.list.scrollTop;
+    const target = aimFor(this.gridScroll, top);
     if (this.ignoreListScroll) this.ignoreListScroll = false;
-    else this.ignoreGridScroll = moveTo(this.gridScroll, top) || this.ignoreGridScroll;
+    else if (target !== undefined) {
+      this.gridScroll.scrollTop = target;
+      this.ignoreGridScroll = true;
+    }
     this.showRowsAt(top);
   }
 
   private onGridScroll(): void {
     const top = this.gridScroll.scrollTop;
-    if (this.timeHeaderScroll) this.timeHeaderScroll.scrollLeft = this.gridScroll.scrollLeft;
+    const left = this.gridScroll.scrollLeft;
+    const target = aimFor(this.list, top);
+    if (this.timeHeaderScroll && this.timeHeaderScroll.scrollLeft !== left) {
+      this.timeHeaderScroll.scrollLeft = left;
+    }
     if (this.ignoreGridScroll) this.ignoreGridScroll = false;
-    else this.ignoreListScroll = moveTo(this.list, top) || this.ignoreListScroll;
+    else if (target !== undefined) {
+      this.list.scrollTop = target;
+      this.ignoreListScroll = true;
+    }
     this.showRowsAt(top);
   }
 }
 
-/** Scrolls `element` to `top`; true when it moved (and so will send a scroll event). */
-function moveTo(element: HTMLElement, top: number): boolean {
-  const before = element.scrollTop;
-  if (Math.abs(before - top) < 1) return false;
-  element.scrollTop = top;
-  return element.scrollTop !== before;
+/** Where `element` must scroll to follow `top`, or undefined when it is there already (no event would come). */
+function aimFor(element: HTMLElement, top: number): number | undefined {
+  const target = Math.max(0, Math.min(top, element.scrollHeight - element.clientHeight));
+  return Math.abs(element.scrollTop - target) < 1 ? undefined : target;
 }

@@ -2,45 +2,54 @@ import type { RowRange } from "./grid-geometry";
 
 // Keeps only the rows near the viewport in the document. A lineup of hundreds of channels
 // would otherwise put thousands of elements in the page and make every re-render slow.
+// Rows are kept by a key that names their content, so a re-render that only reorders or
+// hides channels moves the rows it already has instead of building them again.
+
+export interface RowSource {
+  /** How many rows there are. */
+  count(): number;
+  /** Names what row `index` shows; a row whose key is unchanged is reused as it is. */
+  keyOf(index: number): string;
+  build(index: number): HTMLElement;
+}
 
 export class RowWindow {
-  private readonly rows = new Map<number, HTMLElement>();
-  private range: RowRange = { first: 0, end: 0 };
+  private rows = new Map<string, { element: HTMLElement; index: number }>();
 
   constructor(
     private readonly container: HTMLElement,
-    private readonly build: (index: number) => HTMLElement,
+    private readonly source: RowSource,
+    private readonly rowHeight: number,
   ) {}
 
-  /** Drops every row; the next `show` builds the range again. */
-  clear(): void {
-    for (const row of this.rows.values()) row.remove();
-    this.rows.clear();
-    this.range = { first: 0, end: 0 };
-  }
-
-  /** Makes the rows of `range` present and removes the others. */
+  /** Makes the rows of `range` present, placed by index, and removes the others. */
   show(range: RowRange): void {
-    if (range.first === this.range.first && range.end === this.range.end && this.rows.size) return;
-    for (const [index, row] of this.rows) {
-      if (index < range.first || index >= range.end) {
-        row.remove();
-        this.rows.delete(index);
-      }
-    }
+    const next = new Map<string, { element: HTMLElement; index: number }>();
+    const end = Math.min(range.end, this.source.count());
     const added: HTMLElement[] = [];
-    for (let index = range.first; index < range.end; index++) {
-      if (this.rows.has(index)) continue;
-      const row = this.build(index);
-      this.rows.set(index, row);
-      added.push(row);
+    for (let index = range.first; index < end; index++) {
+      const key = this.source.keyOf(index);
+      const kept = this.rows.get(key);
+      if (kept) {
+        this.rows.delete(key);
+        if (kept.index !== index) kept.element.style.top = `${index * this.rowHeight}px`;
+        next.set(key, { element: kept.element, index });
+        continue;
+      }
+      const element = this.source.build(index);
+      element.style.top = `${index * this.rowHeight}px`;
+      next.set(key, { element, index });
+      added.push(element);
     }
+    for (const { element } of this.rows.values()) element.remove();
     // Row order in the document does not matter: each row is placed by its own offset.
     if (added.length) this.container.append(...added);
-    this.range = range;
+    this.rows = next;
   }
 
-  row(index: number): HTMLElement | undefined {
-    return this.rows.get(index);
+  /** Drops every row, for when what the rows show has changed throughout. */
+  clear(): void {
+    for (const { element } of this.rows.values()) element.remove();
+    this.rows.clear();
   }
 }
