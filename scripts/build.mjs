@@ -26,6 +26,7 @@ const scripts = [
 const styles = [
   ["src/dashboard/dashboard.css", "encoder-ui/assets/dashboard.css"],
   ["src/guide/epg.css", "encoder-ui/assets/epg.css"],
+  ["src/guide/guide-fetch.css", "encoder-ui/assets/guide-fetch.css"],
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-render/overlay-fonts.css", "overlay-fonts.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { categoryOf, readXmltvTime } from "../../test/support/guide-reading";
+import { categorizeProgram } from "../../src/guide/category";
+import { parseXmltvTime } from "../../src/guide/xmltv-time";
 import { programmesAnswer } from "./guide-answers";
 import { lineupChannels, ORPHAN_CHANNEL_ID } from "./lineup";
 import { channelSchedule, KIDS_CHANNEL_ID, lineupSchedule, programmeWindow, type Slot } from "./schedule";
@@ -37,7 +38,7 @@ describe("XMLTV time texts", () => {
     [Date.UTC(2026, 0, 16, 1, 30), -300, "20260115203000 -0500"],
   ])("writes %d in zone %d as %s, which reads back as the same instant", (ms, zone, text) => {
     expect(formatXmltvTime(ms, zone)).toBe(text);
-    expect(readXmltvTime(text)).toBe(ms);
+    expect(parseXmltvTime(text)).toBe(ms);
   });
 });
 
@@ -81,23 +82,23 @@ describe("the programme schedule", () => {
   });
 
   it("writes its times in the forms the guide reads, with one clipped start it must drop", () => {
-    const unreadable = answer.filter((p) => readXmltvTime(p.start) === undefined);
+    const unreadable = answer.filter((p) => parseXmltvTime(p.start) === undefined);
     expect(unreadable).toHaveLength(1);
     expect(unreadable[0]!.start).toMatch(/^\d{10}$/);
     const forms = new Set(answer.map((p) => p.stop.slice(14)));
     expect([...forms].sort()).toEqual(["", " +0000", " +0130", " -0500"]);
-    const readable = answer.filter((p) => readXmltvTime(p.start) !== undefined);
+    const readable = answer.filter((p) => parseXmltvTime(p.start) !== undefined);
     readable.forEach((p) => {
       const slot = slots[answer.indexOf(p)]!;
-      expect([readXmltvTime(p.start), readXmltvTime(p.stop)]).toEqual([slot.start, slot.stop]);
+      expect([parseXmltvTime(p.start), parseXmltvTime(p.stop)]).toEqual([slot.start, slot.stop]);
     });
   });
 
   it("shows every category in the first two hours and the tricky readings somewhere in the day", () => {
     const soon = answer.filter((_, i) => slots[i]!.start < NOW + 2 * HOUR);
-    const categories = new Set(soon.map((p) => categoryOf(p.title, p.desc)));
+    const categories = new Set(soon.map((p) => categorizeProgram(p)));
     expect([...categories].sort()).toEqual(["kids", "movie", "news", "other", "sports"]);
-    const titles = new Map(answer.map((p) => [p.title, categoryOf(p.title, p.desc)]));
+    const titles = new Map(answer.map((p) => [p.title, categorizeProgram(p)]));
     expect(titles.get("The Newspaper Hour")).toBe("news");
     expect(titles.get("Endgame Strategies")).toBe("sports");
     expect(titles.get("Kids News Roundup")).toBe("news");

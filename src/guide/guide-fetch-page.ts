@@ -1,2 +1,12 @@
-// Guide fetch control, shared by the dashboard and the guide: page entry. It wires the modules of this page together and installs its page-globals.
-export {};
+// Guide fetch control, shared by the dashboard and the guide: installs its two page-globals.
+import { bindGuideFetch, showConfiguredGuideFetch } from "./guide-fetch-dialog";
+
+declare global {
+  interface Window {
+    bindGuideFetch?: typeof bindGuideFetch;
+    showConfiguredGuideFetch?: typeof showConfiguredGuideFetch;
+  }
+}
+
+window.bindGuideFetch = bindGuideFetch;
+window.showConfiguredGuideFetch = showConfiguredGuideFetch;

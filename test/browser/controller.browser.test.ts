@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseXmltvTime } from "../../src/guide/xmltv-time";
 import { closeBrowser, openPage } from "../support/browser";
-import { readXmltvTime } from "../support/guide-reading";
 import { startService, type TestService } from "../support/service";
 
 const API_KEY = "demo-key-0001";
@@ -173,11 +173,11 @@ describe("guide data", () => {
     expect(res.json).toMatchObject({ success: true, lineup: "US-12345", hours: 24 });
     const programmes = res.json.programmes as Array<{ start: string; stop: string }>;
     const now = Date.now();
-    const readable = programmes.filter((p) => readXmltvTime(p.start) !== undefined);
+    const readable = programmes.filter((p) => parseXmltvTime(p.start) !== undefined);
     expect(programmes.length - readable.length).toBe(1);
-    expect(readable.every((p) => readXmltvTime(p.stop)! > now - 15 * 60_000)).toBe(true);
-    expect(readable.every((p) => readXmltvTime(p.start)! < now + 24 * 3_600_000)).toBe(true);
-    expect(readable.some((p) => readXmltvTime(p.start)! <= now)).toBe(true);
+    expect(readable.every((p) => parseXmltvTime(p.stop)! > now - 15 * 60_000)).toBe(true);
+    expect(readable.every((p) => parseXmltvTime(p.start)! < now + 24 * 3_600_000)).toBe(true);
+    expect(readable.some((p) => parseXmltvTime(p.start)! <= now)).toBe(true);
   });
 
   it("clamps a long time range", async () => {

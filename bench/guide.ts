@@ -1,0 +1,197 @@
+import type { Page } from "playwright-core";
+import { browser } from "../test/support/browser";
+import type { Benchmark, Figure } from "./figures";
+import { CPU_SLOWDOWN, throttledPage } from "./page-load";
+
+// The program guide with a big lineup: 500 channels and 24 hours of programmes (about
+// 12 000). The Controller's answers are replaced in the browser, so only the page is measured.
+
+const CHANNEL_COUNT = 500;
+const HOURS = 24;
+const FIRST_GRID_TARGET_MS = 250;
+const FRAME_TARGET_MS = 16.7;
+const SEARCH_TARGET_MS = 100;
+const REPEATS = 15;
+const SCROLL_STEPS = 60;
+
+const TITLES = [
+  ["World News Tonight", "Headlines from around the globe."],
+  ["College Football: Team A vs. Team B", "Conference rivals meet under the lights."],
+  ["Friday Night Movie", "A small-town detective follows a trail of forged letters."],
+  ["Saturday Cartoons", "Back-to-back favourites for young viewers."],
+  ["Cooking at Home", "Simple suppers from the pantry, step by step, with a shopping list for the week."],
+  ["Harbor Lights", "A new doctor arrives at the harbour clinic."],
+] as const;
+
+function xmltv(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${p(d.getUTCFullYear(), 4)}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00 +0000`;
+}
+
+function bigLineup(now: number) {
+  const channels = Array.from({ length: CHANNEL_COUNT }, (_, i) => ({
+    id: `I${i + 2}.${10000 + i}.xmltv`,
+    name: `Station ${i + 2}`,
+    display_names: [`${i + 2} ST${i + 2}`, `ST${i + 2}`, String(i + 2)],
+  }));
+  const from = Math.floor(now / 3_600_000) * 3_600_000;
+  const durations = [30, 60, 90, 60];
+  const programmes: Array<Record<string, string>> = [];
+  for (const [c, channel] of channels.entries()) {
+    let t = from - ((c * 7) % 45) * 60_000;
+    for (let k = 0; t < from + HOURS * 3_600_000; k++) {
+      const stop = t + durations[(c + k) % durations.length]! * 60_000;
+      const [title, desc] = TITLES[(c * 3 + k) % TITLES.length]!;
+      programmes.push({ channel: channel.id, start: xmltv(t), stop: xmltv(stop), title, desc });
+      t = stop;
+    }
+  }
+  return { channels, programmes };
+}
+
+// Records when the guide's columns last changed, and when the programme answer arrived.
+const WATCH_GUIDE = `
+  window.__guideMutation = 0;
+  new MutationObserver((records) => {
+    if (records.some((r) => r.target.closest && r.target.closest(".epg-main"))) window.__guideMutation = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+async function serveBigLineup(page: Page, lineup: ReturnType<typeof bigLineup>): Promise<void> {
+  const channels = JSON.stringify({ success: true, channels: lineup.channels });
+  const programmes = JSON.stringify({ success: true, programmes: lineup.programmes });
+  await page.route(/\/api\/controller\/xmltv\?/, (route) => {
+    const isChannels = new URL(route.request().url()).searchParams.get("list") === "channels";
+    return route.fulfill({ contentType: "application/json", body: isChannels ? channels : programmes });
+  });
+}
+
+async function waitForGuide(page: Page): Promise<void> {
+  await page.waitForSelector(".epg-loading.hidden", { state: "attached", timeout: 60_000 });
+}
+
+/** From the programme answer's arrival to the grid's last change, at the slowed-down CPU. */
+async function firstGrid(url: string, lineup: ReturnType<typeof bigLineup>): Promise<number> {
+  const { page, close } = await throttledPage();
+  try {
+    await page.addInitScript(WATCH_GUIDE);
+    await serveBigLineup(page, lineup);
+    await page.goto(`${url}/epg`);
+    await waitForGuide(page);
+    return await page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      const answer = performance
+        .getEntriesByType("resource")
+        .find((e) => e.name.includes("/api/controller/xmltv?hours=")) as PerformanceResourceTiming;
+      return (window as unknown as { __guideMutation: number }).__guideMutation - answer.responseEnd;
+    });
+  } finally {
+    await close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+interface Interactions {
+  toggle: number[];
+  scroll: number[];
+  search: number[];
+}
+
+/** Times the synchronous work of a toggle, a scroll step and a search, each with its layout. */
+async function interactions(url: string, lineup: ReturnType<typeof bigLineup>): Promise<Interactions> {
+  const context = await (await browser()).newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await serveBigLineup(page, lineup);
+    // Saves would pile up in the settings file; the page's own work is what is measured.
+    await page.route(/\/api\/update-settings/, (route) => route.fulfill({ json: { success: true } }));
+    await page.goto(`${url}/epg`);
+    await waitForGuide(page);
+    return await page.evaluate(
+      async ({ repeats, steps }) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        const layout = () => document.body.getBoundingClientRect().height;
+        const toggle: number[] = [];
+        for (let i = 0; i < repeats; i++) {
+          const button = document.querySelector<HTMLElement>(".epg-channel-row [data-action=favorite]")!;
+          const t0 = performance.now();
+          button.click();
+          layout();
+          toggle.push(performance.now() - t0);
+          await frame();
+        }
+        const grid = document.getElementById("epgGridScroll")!;
+        const scroll: number[] = [];
+        for (let i = 0; i < steps; i++) {
+          const t0 = performance.now();
+          grid.scrollTop += 234;
+          grid.dispatchEvent(new Event("scroll"));
+          layout();
+          scroll.push(performance.now() - t0);
+          await frame();
+        }
+        const field = document.getElementById("epgSearch") as HTMLInputElement;
+        const button = document.getElementById("btnSearch")!;
+        const search: number[] = [];
+        for (const query of ["news", "harbour clinic", "no such show", "vs."]) {
+          field.value = query;
+          const t0 = performance.now();
+          button.click();
+          layout();
+          search.push(performance.now() - t0);
+          await frame();
+        }
+        return { toggle, scroll, search };
+      },
+      { repeats: REPEATS, steps: SCROLL_STEPS },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export const guideBench: Benchmark = {
+  name: `program guide, ${CHANNEL_COUNT} channels x ${HOURS} h`,
+  async run({ url }) {
+    const lineup = bigLineup(Date.now());
+    const grid: number[] = [];
+    for (let i = 0; i < 3; i++) grid.push(await firstGrid(url, lineup));
+    const { toggle, scroll, search } = await interactions(url, lineup);
+    const figures: Figure[] = [
+      {
+        name: `first grid after the answer (${lineup.programmes.length} programmes, ${CPU_SLOWDOWN}x CPU, median of 3)`,
+        value: median(grid),
+        unit: "ms",
+        target: FIRST_GRID_TARGET_MS,
+      },
+      {
+        name: `favourite toggle re-render, median of ${REPEATS}`,
+        value: median(toggle),
+        unit: "ms",
+        target: FRAME_TARGET_MS,
+      },
+      {
+        name: "favourite toggle re-render, worst",
+        value: Math.max(...toggle),
+        unit: "ms",
+        target: FRAME_TARGET_MS,
+      },
+      {
+        name: `scroll frame, median of ${SCROLL_STEPS}`,
+        value: median(scroll),
+        unit: "ms",
+        target: FRAME_TARGET_MS,
+      },
+      { name: "scroll frame, worst", value: Math.max(...scroll), unit: "ms", target: FRAME_TARGET_MS },
+      {
+        name: "search over all programmes, worst of 4",
+        value: Math.max(...search),
+        unit: "ms",
+        target: SEARCH_TARGET_MS,
+      },
+    ];
+    return figures;
+  },
+};

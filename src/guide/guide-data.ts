@@ -1,0 +1,125 @@
+import { writeHeaders } from "../contracts/request";
+import {
+  HOURS_FETCH,
+  SETTINGS_API,
+  SIGNAL_API,
+  type SignalStats,
+  UPDATE_SETTINGS_API,
+  XMLTV_API,
+} from "./constants";
+import { fetchJSON } from "./fetch-json";
+import { overlapsWindow, windowFrom } from "./grid-geometry";
+import {
+  canTune,
+  DEFAULT_TITLE,
+  guideSettingsFrom,
+  lineupOf,
+  lineupTitle,
+  SETTINGS_NOT_CONFIGURED,
+} from "./guide-settings";
+import { type GuideState, setViewWindow, viewWindow } from "./guide-state";
+import { readPrefs, writtenPrefs } from "./prefs";
+import { toChannels, toProgrammes } from "./programmes";
+
+// Reading the guide's settings, preferences, channels, programmes and signal data, and
+// saving the preferences. The page passes in what it shows the results with.
+
+export const NO_CHANNELS = "No channels found for this lineup.";
+export const NO_PROGRAMMES_IN_RANGE = "No programmes in the current time range.";
+const PREFS_NOT_SAVED = "Preferences could not be saved";
+
+export interface SettingsOutcome {
+  title: string;
+  settingsStatus: string;
+}
+
+/** Loads the settings record and the tune capability; never fails (the guide then runs without a lineup). */
+export async function loadSettings(state: GuideState, signal?: AbortSignal): Promise<SettingsOutcome> {
+  try {
+    const answer = await fetchJSON(SETTINGS_API, signal ? { signal } : {});
+    const settings = guideSettingsFrom(answer);
+    state.epgSettings = settings;
+    state.epgCanTune = canTune(settings, answer);
+    return { title: lineupTitle(settings), settingsStatus: "" };
+  } catch (err) {
+    if (signal?.aborted) throw err;
+    console.warn("EPG settings error:", err);
+    state.epgSettings = undefined;
+    state.epgCanTune = false;
+    return { title: DEFAULT_TITLE, settingsStatus: SETTINGS_NOT_CONFIGURED };
+  }
+}
+
+export function loadPrefs(state: GuideState): void {
+  const stored = state.epgSettings?.epg_prefs;
+  if (stored !== undefined) state.epgPrefs = readPrefs(stored);
+}
+
+function xmltvUrl(query: string, state: GuideState): string {
+  const lineup = lineupOf(state.epgSettings);
+  return `${XMLTV_API}?${query}${lineup === undefined ? "" : `&lineup=${encodeURIComponent(lineup)}`}`;
+}
+
+export async function loadChannels(state: GuideState, signal?: AbortSignal): Promise<void> {
+  const answer = await fetchJSON(xmltvUrl("list=channels", state), signal ? { signal } : {});
+  state.channels = toChannels(answer.channels);
+  state.channelMap = new Map(state.channels.map((channel) => [channel.id, channel]));
+}
+
+export async function loadProgrammes(state: GuideState, now: number, signal?: AbortSignal): Promise<void> {
+  const answer = await fetchJSON(xmltvUrl(`hours=${HOURS_FETCH}`, state), signal ? { signal } : {});
+  state.fullProgrammes = toProgrammes(answer.programmes);
+  state.programmes = [...state.fullProgrammes];
+  setViewWindow(state, windowFrom(now));
+}
+
+/** The status line after a guide load: no channels, nothing in the window, or nothing to say. */
+export function guideLoadStatus(state: GuideState): string {
+  if (!state.channels.length) return NO_CHANNELS;
+  const window = viewWindow(state);
+  if (!window || !state.fullProgrammes.some((p) => overlapsWindow(p, window))) return NO_PROGRAMMES_IN_RANGE;
+  return "";
+}
+
+/** Signal data when the scan answered with a non-empty record; anything else gives none, silently. */
+export async function loadSignalStats(state: GuideState, signal?: AbortSignal): Promise<void> {
+  try {
+    const response = await fetch(SIGNAL_API, { cache: "no-store", signal: signal ?? null });
+    if (!response.ok) return;
+    const body = (await response.json()) as { ok?: unknown; data?: unknown };
+    const data = body?.data;
+    if (body?.ok !== true || data === null || typeof data !== "object" || Array.isArray(data)) return;
+    if (Object.keys(data).length === 0) return;
+    state.signalStats = data as SignalStats;
+  } catch {
+    // Signal bars are a nicety; the guide works the same without them.
+  }
+}
+
+/** Saves the preferences; resolves false (after reporting) when the service did not take them. */
+export async function savePrefs(
+  state: GuideState,
+  report: (message: string) => void,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  try {
+    const response = await fetch(UPDATE_SETTINGS_API, {
+      method: "POST",
+      headers: writeHeaders(),
+      body: JSON.stringify({ epg_prefs: writtenPrefs(state.epgPrefs) }),
+      signal: signal ?? null,
+    });
+    const body = (await response.json()) as { success?: unknown; error?: unknown } | null;
+    if (response.ok && body?.success !== false) return true;
+    const message = typeof body?.error === "string" && body.error ? body.error : PREFS_NOT_SAVED;
+    console.warn("[EPG] Could not save prefs:", message);
+    report(`Preferences could not be saved: ${message}`);
+    return false;
+  } catch (err) {
+    if (signal?.aborted) return false;
+    const message = (err as Error)?.message || PREFS_NOT_SAVED;
+    console.warn("[EPG] Could not save prefs:", err);
+    report(`Preferences could not be saved: ${message}`);
+    return false;
+  }
+}

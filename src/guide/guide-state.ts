@@ -1,0 +1,51 @@
+import {
+  BASE_PX_PER_MINUTE,
+  type Channel,
+  defaultPrefs,
+  type EpgPrefs,
+  type GuideSettings,
+  type Programme,
+  type SignalStats,
+  type TimeWindow,
+} from "./constants";
+
+/** Everything the guide page knows, in one place; the page's modules read and change it. */
+export interface GuideState {
+  channels: Channel[];
+  channelMap: Map<string, Channel>;
+  fullProgrammes: Programme[];
+  /** What the grid shows: all programmes, or a filter or search result. */
+  programmes: Programme[];
+  viewStartUtc?: number;
+  viewEndUtc?: number;
+  epgSettings?: GuideSettings;
+  epgCanTune: boolean;
+  signalStats?: SignalStats;
+  epgPrefs: EpgPrefs;
+  /** The mapping dialog's working copy of the channel mappings. */
+  channelMappingDraft: Record<string, string>;
+  pxPerMinute: number;
+}
+
+export function createGuideState(): GuideState {
+  return {
+    channels: [],
+    channelMap: new Map(),
+    fullProgrammes: [],
+    programmes: [],
+    epgCanTune: false,
+    epgPrefs: defaultPrefs(),
+    channelMappingDraft: {},
+    pxPerMinute: BASE_PX_PER_MINUTE,
+  };
+}
+
+export function viewWindow(state: GuideState): TimeWindow | undefined {
+  if (state.viewStartUtc === undefined || state.viewEndUtc === undefined) return undefined;
+  return { start: state.viewStartUtc, end: state.viewEndUtc };
+}
+
+export function setViewWindow(state: GuideState, window: TimeWindow): void {
+  state.viewStartUtc = window.start;
+  state.viewEndUtc = window.end;
+}
