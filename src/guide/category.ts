@@ -2,8 +2,6 @@
 
 export type Category = "news" | "sports" | "movie" | "kids" | "other";
 
-export const CATEGORIES: readonly Category[] = ["news", "sports", "movie", "kids", "other"];
-
 const RULES: ReadonlyArray<readonly [Category, readonly string[]]> = [
   ["news", ["news", "breaking"]],
   ["sports", ["sport", "game", "match", "vs."]],

@@ -49,8 +49,6 @@ export interface SignalRecord {
 
 export type SignalStats = Record<string, SignalRecord>;
 
-export type ViewName = "default" | "favorites" | "show-hidden";
-
 export interface EpgPrefs {
   favorites: Set<string>;
   hidden: Set<string>;

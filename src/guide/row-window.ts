@@ -46,10 +46,4 @@ export class RowWindow {
     if (added.length) this.container.append(...added);
     this.rows = next;
   }
-
-  /** Drops every row, for when what the rows show has changed throughout. */
-  clear(): void {
-    for (const { element } of this.rows.values()) element.remove();
-    this.rows.clear();
-  }
 }
