@@ -24,7 +24,8 @@ export interface JsonRequestOptions {
   fresh?: boolean;
 }
 
-function errorText(body: unknown): string | undefined {
+/** The answer's own failure text: its `error`, else its `message`; undefined when it has neither. */
+export function answerErrorText(body: unknown): string | undefined {
   if (body && typeof body === "object") {
     const { error, message } = body as { error?: unknown; message?: unknown };
     if (typeof error === "string" && error) return error;
@@ -43,6 +44,22 @@ export function writeHeaders(extra?: HeadersInit): Headers {
 }
 
 /**
+ * Fetch options for a JSON request: a GET without a body, else a POST of the body as JSON with
+ * the write headers. For pages whose answer rule differs from `requestJson`'s.
+ */
+export function jsonRequestInit(
+  options: Pick<JsonRequestOptions, "method" | "body" | "signal" | "fresh"> = {},
+): RequestInit {
+  const method = options.method ?? (options.body === undefined ? "GET" : "POST");
+  const isWrite = method !== "GET" && method !== "HEAD";
+  const init: RequestInit = { method, signal: options.signal ?? null };
+  if (isWrite) init.headers = writeHeaders();
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  if (options.fresh) init.cache = "no-store";
+  return init;
+}
+
+/**
  * Sends a JSON request to the page's own service and returns the parsed answer. Throws a
  * `ServiceError` when the status is not a success or the answer says `success` false.
  */
@@ -50,14 +67,8 @@ export async function requestJson<T = Record<string, unknown>>(
   path: string,
   options: JsonRequestOptions = {},
 ): Promise<T> {
-  const method = options.method ?? (options.body === undefined ? "GET" : "POST");
-  const isWrite = method !== "GET" && method !== "HEAD";
-  const init: RequestInit = { method, signal: options.signal ?? null };
-  if (isWrite) init.headers = writeHeaders();
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  if (options.fresh) init.cache = "no-store";
   const fallback = options.fallbackError ?? "Request failed";
-  const response = await fetch(path, init);
+  const response = await fetch(path, jsonRequestInit(options));
   const text = await response.text();
   let body: unknown = null;
   if (text) {
@@ -73,7 +84,7 @@ export async function requestJson<T = Record<string, unknown>>(
     (options.requireSuccess === true && (body as { success?: unknown } | null)?.success !== true);
   if (failed) {
     throw new ServiceError(
-      errorText(body) ?? (response.ok ? fallback : `${fallback} (HTTP ${response.status})`),
+      answerErrorText(body) ?? (response.ok ? fallback : `${fallback} (HTTP ${response.status})`),
       response.status,
       body,
     );

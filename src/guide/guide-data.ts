@@ -1,4 +1,4 @@
-import { writeHeaders } from "../contracts/request";
+import { jsonRequestInit } from "../contracts/request";
 import {
   HOURS_FETCH,
   SETTINGS_API,
@@ -103,12 +103,8 @@ export async function savePrefs(
   signal?: AbortSignal,
 ): Promise<boolean> {
   try {
-    const response = await fetch(UPDATE_SETTINGS_API, {
-      method: "POST",
-      headers: writeHeaders(),
-      body: JSON.stringify({ epg_prefs: writtenPrefs(state.epgPrefs) }),
-      signal: signal ?? null,
-    });
+    const prefs = { epg_prefs: writtenPrefs(state.epgPrefs) };
+    const response = await fetch(UPDATE_SETTINGS_API, jsonRequestInit({ body: prefs, signal }));
     const body = (await response.json()) as { success?: unknown; error?: unknown } | null;
     if (response.ok && body?.success !== false) return true;
     const message = typeof body?.error === "string" && body.error ? body.error : PREFS_NOT_SAVED;

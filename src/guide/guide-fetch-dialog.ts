@@ -1,6 +1,6 @@
 import { createDisposer } from "../common/disposer";
 import { el } from "../common/dom";
-import { writeHeaders } from "../contracts/request";
+import { jsonRequestInit } from "../contracts/request";
 import { FETCH_TEXTS, readControllerAnswer, runGuideFetch } from "./guide-fetch-flow";
 import { isGuideConfigured } from "./guide-settings";
 
@@ -20,13 +20,7 @@ export function showConfiguredGuideFetch(button: HTMLElement | null | undefined,
 }
 
 async function request(path: string, body: unknown, signal: AbortSignal): Promise<Record<string, unknown>> {
-  const init: RequestInit = { cache: "no-store", signal };
-  if (body !== undefined) {
-    init.method = "POST";
-    init.headers = writeHeaders();
-    init.body = JSON.stringify(body);
-  }
-  return readControllerAnswer(await fetch(path, init));
+  return readControllerAnswer(await fetch(path, jsonRequestInit({ body, fresh: true, signal })));
 }
 
 /** Creates the dialog and opens it from `button`; a completed fetch runs `onComplete`. */

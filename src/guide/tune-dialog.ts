@@ -1,6 +1,6 @@
 import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
-import { writeHeaders } from "../contracts/request";
+import { jsonRequestInit } from "../contracts/request";
 import { callSign } from "./channel-identity";
 import { type Channel, TUNE_API } from "./constants";
 import type { GuideState } from "./guide-state";
@@ -131,12 +131,7 @@ export async function fireTuneRequest(
   let status: number | undefined;
   let body: unknown;
   try {
-    const response = await fetch(TUNE_API, {
-      method: "POST",
-      headers: writeHeaders(),
-      body: JSON.stringify(payload),
-      signal: life.signal,
-    });
+    const response = await fetch(TUNE_API, jsonRequestInit({ body: payload, signal: life.signal }));
     status = response.status;
     body = parseTuneBody(await response.text());
     if (isTuneFailure(response.ok, body)) throw new Error(tuneFailureMessage(response.status, body));

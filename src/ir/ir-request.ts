@@ -1,4 +1,4 @@
-import { writeHeaders } from "../contracts/request";
+import { jsonRequestInit } from "../contracts/request";
 
 // Requests of the IR pages: without a body a GET that bypasses caches, with one a JSON POST
 // carrying the page token. An answer fails when its status is not a success or it says
@@ -11,12 +11,7 @@ export class IrRequestError extends Error {
 }
 
 export async function irRequest(path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
-  const init: RequestInit =
-    body === undefined
-      ? { method: "GET", cache: "no-store" }
-      : { method: "POST", headers: writeHeaders(), body: JSON.stringify(body) };
-  if (signal) init.signal = signal;
-  const response = await fetch(path, init);
+  const response = await fetch(path, jsonRequestInit({ body, fresh: body === undefined, signal }));
   const text = await response.text();
   let answer: unknown;
   try {
