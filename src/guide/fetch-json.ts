@@ -1,3 +1,5 @@
+import { answerErrorText } from "../contracts/request";
+
 // The guide's JSON read rule: a 60-second limit on the response head, a body that must be
 // JSON, and `success` false counting as a failure.
 
@@ -15,21 +17,10 @@ export class GuideRequestError extends Error {
   }
 }
 
-function failureText(body: unknown, status: number): string {
-  if (body !== null && typeof body === "object") {
-    const { error, message } = body as { error?: unknown; message?: unknown };
-    if (typeof error === "string" && error) return error;
-    if (typeof message === "string" && message) return message;
-  }
-  return `Guide request failed (HTTP ${status}).`;
-}
-
 export interface FetchJsonOptions {
   /** Aborts the request when the page is closed. */
   signal?: AbortSignal;
-  fresh?: boolean;
   fetchImpl?: typeof fetch;
-  headLimitMs?: number;
 }
 
 /** GETs `url` and returns its parsed JSON body; throws a `GuideRequestError` on every failure. */
@@ -47,13 +38,10 @@ export async function fetchJSON<T = Record<string, unknown>>(
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, options.headLimitMs ?? FETCH_HEAD_LIMIT_MS);
+  }, FETCH_HEAD_LIMIT_MS);
   let response: Response;
   try {
-    response = await fetchImpl(url, {
-      signal: controller.signal,
-      ...(options.fresh ? { cache: "no-store" as const } : {}),
-    });
+    response = await fetchImpl(url, { signal: controller.signal });
   } catch (err) {
     outer?.removeEventListener("abort", abortFromOuter);
     if (timedOut) {
@@ -79,6 +67,9 @@ export async function fetchJSON<T = Record<string, unknown>>(
     body === null ||
     typeof body !== "object" ||
     (body as { success?: unknown }).success === false;
-  if (failed) throw new GuideRequestError(failureText(body, response.status), response.status);
+  if (failed) {
+    const message = answerErrorText(body) ?? `Guide request failed (HTTP ${response.status}).`;
+    throw new GuideRequestError(message, response.status);
+  }
   return body as T;
 }

@@ -1,3 +1,4 @@
+import { answerErrorText } from "../contracts/request";
 import { isGuideConfigured } from "./guide-settings";
 
 // Asking the Controller for fresh guide data and following its progress. The flow is plain
@@ -47,8 +48,7 @@ export async function readControllerAnswer(response: Response): Promise<Record<s
     body = null;
   }
   if (!response.ok || !isRecord(body) || body.success === false) {
-    const message =
-      (isRecord(body) && (text(body.error) || text(body.message))) || `Controller HTTP ${response.status}`;
+    const message = answerErrorText(body) ?? `Controller HTTP ${response.status}`;
     throw new ControllerRequestError(message, response.status);
   }
   return body;
