@@ -1,5 +1,6 @@
 import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
+import { offerDownload } from "../common/download";
 import { callSign, displayNames, xmltvNumber } from "./channel-identity";
 import {
   buildChannelMapFile,
@@ -168,13 +169,7 @@ export class MappingDialog {
       this.state.channelMappingDraft,
       this.state.epgSettings?.xmltv_id,
     );
-    const blob = new Blob([channelMapText(file)], { type: "application/json" });
-    const url = URL.createObjectURL(blob);
-    const link = el("a", { attrs: { href: url, download: CHANNEL_MAP_FILE_NAME } });
-    link.style.display = "none";
-    document.body.append(link);
-    link.click();
-    link.remove();
+    const url = offerDownload(channelMapText(file), CHANNEL_MAP_FILE_NAME);
     this.life.timeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
     this.setStatus(`Exported ${file.mappings.length} channel mapping(s).`);
   }

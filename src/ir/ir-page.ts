@@ -1,5 +1,6 @@
 import { createDisposer, type Disposer } from "../common/disposer";
 import { el } from "../common/dom";
+import { offerDownload } from "../common/download";
 import { searchCatalog } from "./catalog-search";
 import { renderCommandButtons } from "./command-buttons";
 import type { IrElements } from "./ir-elements";
@@ -277,12 +278,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
   function exportProfile(device: CatalogDevice): void {
     request(`/api/ir/export?${idQuery(device.id)}`).then(
       (answer) => {
-        const blob = new Blob([JSON.stringify(answer, null, 2)], { type: "application/json" });
-        const url = URL.createObjectURL(blob);
-        const link = el("a", { attrs: { href: url, download: `${device.id}.json` } });
-        win.document.body.append(link);
-        link.click();
-        link.remove();
+        const url = offerDownload(JSON.stringify(answer, null, 2), `${device.id}.json`);
         // The download has its own copy once it started; the address can go after this turn.
         disposer.timeout(() => URL.revokeObjectURL(url), 0);
       },
