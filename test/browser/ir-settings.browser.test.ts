@@ -159,7 +159,8 @@ describe("installed profiles", () => {
     answer = true;
     await installedRow(p, "roku").getByRole("button", { name: "Remove" }).click();
     await expect.poll(() => text(p, "#irMessage")).toBe("Removed Roku");
-    expect(await installedRow(p, "roku").count()).toBe(0);
+    // The message shows before the refresh that rebuilds the list has answered.
+    await expect.poll(() => installedRow(p, "roku").count()).toBe(0);
   });
 
   test("with no profile installed, says so and shows no buttons", async ({ open, service }) => {
