@@ -312,54 +312,31 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
     });
   }
 
-  function send(name: string): void {
-    const id = state.active?.id;
-    if (!id) return;
+  /** A busy action: posts `body`, shows the answer's message (else `fallback`) or the failure, then refreshes. */
+  function postAndRefresh(path: string, body: unknown, tag: string, fallback = ""): void {
     void runBusy(async () => {
       try {
-        showMessage(messageOf(await request("/api/ir/send", { id, button: name })));
+        showMessage(messageOf(await request(path, body)) || fallback);
       } catch (err) {
-        showFailure(err, "send");
+        showFailure(err, tag);
       }
       await refresh();
     });
+  }
+
+  function send(name: string): void {
+    const id = state.active?.id;
+    if (id) postAndRefresh("/api/ir/send", { id, button: name }, "send");
   }
 
   function tune(): void {
     const id = state.active?.id;
     if (!id || !ui.tune || ui.tune.disabled) return;
-    const channel = ui.channel?.value ?? "";
-    void runBusy(async () => {
-      try {
-        showMessage(messageOf(await request("/api/ir/tune", { id, channel })));
-      } catch (err) {
-        showFailure(err, "tune");
-      }
-      await refresh();
-    });
+    postAndRefresh("/api/ir/tune", { id, channel: ui.channel?.value ?? "" }, "tune");
   }
 
-  function grantAccess(): void {
-    void runBusy(async () => {
-      try {
-        showMessage(messageOf(await request("/api/ir/permission", {})) || GRANT_FALLBACK);
-      } catch (err) {
-        showFailure(err, "permission");
-      }
-      await refresh();
-    });
-  }
-
-  function restoreAccess(): void {
-    void runBusy(async () => {
-      try {
-        showMessage(messageOf(await request("/api/ir/recover", {})));
-      } catch (err) {
-        showFailure(err, "recover");
-      }
-      await refresh();
-    });
-  }
+  const grantAccess = () => postAndRefresh("/api/ir/permission", {}, "permission", GRANT_FALLBACK);
+  const restoreAccess = () => postAndRefresh("/api/ir/recover", {}, "recover");
 
   function chooseProfile(id: string): void {
     void runBusy(async () => {
