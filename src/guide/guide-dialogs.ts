@@ -3,6 +3,7 @@ import { byId, el } from "../common/dom";
 import { callSign, getChannelSignal, numbersText } from "./channel-identity";
 import { type Channel, HOUR_MS, HOURS_VIEW_INITIAL, type Programme } from "./constants";
 import type { GuideState } from "./guide-state";
+import { type PrefButtonKind, prefButtonLook } from "./pref-buttons";
 import { categoryOf, upcomingOn } from "./programmes";
 import { buildSignalBar } from "./signal-bar";
 import { formatClock, formatRange } from "./time-format";
@@ -146,22 +147,19 @@ export class GuideDialogs {
   applyPrefButtonState(): void {
     const id = this.channelChannelId;
     if (id === undefined) return;
-    const isFavorite = this.state.epgPrefs.favorites.has(id);
-    const isHidden = this.state.epgPrefs.hidden.has(id);
-    const set = (buttonId: string, active: boolean, title: string, iconClass: string, label: string) => {
+    const set = (buttonId: string, kind: PrefButtonKind, active: boolean) => {
       const button = byId(buttonId);
       if (!button) return;
+      const look = prefButtonLook(kind, active);
       button.classList.toggle("active", active);
-      button.title = title;
+      button.title = look.title;
       button.replaceChildren(
-        el("i", { className: iconClass, attrs: { "aria-hidden": "true" } }),
-        ` ${label}`,
+        el("i", { className: look.iconClass, attrs: { "aria-hidden": "true" } }),
+        ` ${look.label}`,
       );
     };
-    if (isFavorite) set("channelFavBtn", true, "Remove from Favorites", "fa-solid fa-star", "Favorited");
-    else set("channelFavBtn", false, "Add to Favorites", "fa-regular fa-star", "Favorite");
-    if (isHidden) set("channelHideBtn", true, "Unhide Channel", "fa-solid fa-eye-slash", "Unhide");
-    else set("channelHideBtn", false, "Hide Channel", "fa-solid fa-eye", "Hide");
+    set("channelFavBtn", "favorite", this.state.epgPrefs.favorites.has(id));
+    set("channelHideBtn", "hide", this.state.epgPrefs.hidden.has(id));
   }
 
   /** Refreshes the preference buttons when the channel dialog shows `channelId`. */

@@ -4,6 +4,7 @@ import { callSign, getChannelSignal, numbersText } from "./channel-identity";
 import { type Channel, type Programme, ROW_HEIGHT, type SignalStats } from "./constants";
 import { blockBox, nowLineLeft, pxPerMinuteFor, rowRange, timeTicks, windowMinutes } from "./grid-geometry";
 import { type GuideState, viewWindow } from "./guide-state";
+import { type PrefButtonKind, prefButtonLook } from "./pref-buttons";
 import { categoryOf, groupByChannel } from "./programmes";
 import { RowWindow } from "./row-window";
 import { buildSignalBar } from "./signal-bar";
@@ -36,6 +37,20 @@ interface BlockTarget {
 
 function icon(className: string): HTMLElement {
   return el("i", { className, attrs: { "aria-hidden": "true" } });
+}
+
+/** A row's favourite or hide button; its `data-action` names what a click on it does. */
+function rowButton(kind: PrefButtonKind, active: boolean): HTMLElement {
+  const look = prefButtonLook(kind, active);
+  return el(
+    "button",
+    {
+      className: `epg-row-btn ${kind === "favorite" ? "fav" : "hide"}${active ? " active" : ""}`,
+      attrs: { type: "button", title: look.title, "aria-label": look.title },
+      dataset: { action: kind },
+    },
+    icon(look.iconClass),
+  );
 }
 
 export class GuideView {
@@ -169,29 +184,11 @@ export class GuideView {
         ),
       );
     }
-    const favTitle = isFavorite ? "Remove from Favorites" : "Add to Favorites";
-    const hideTitle = isHidden ? "Unhide Channel" : "Hide Channel";
     const actions = el(
       "div",
       { className: "epg-row-actions" },
-      el(
-        "button",
-        {
-          className: `epg-row-btn fav${isFavorite ? " active" : ""}`,
-          attrs: { type: "button", title: favTitle, "aria-label": favTitle },
-          dataset: { action: "favorite" },
-        },
-        icon(isFavorite ? "fa-solid fa-star" : "fa-regular fa-star"),
-      ),
-      el(
-        "button",
-        {
-          className: `epg-row-btn hide${isHidden ? " active" : ""}`,
-          attrs: { type: "button", title: hideTitle, "aria-label": hideTitle },
-          dataset: { action: "hide" },
-        },
-        icon(isHidden ? "fa-solid fa-eye-slash" : "fa-solid fa-eye"),
-      ),
+      rowButton("favorite", isFavorite),
+      rowButton("hide", isHidden),
     );
     const logo = el("div", { className: "epg-channel-logo" });
     if (channel.icon) {
