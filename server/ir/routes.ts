@@ -1,3 +1,4 @@
+import { FILE_TOO_LARGE } from "../../src/ir/profile-file";
 import { readBody } from "../http/body";
 import { type JsonObject, nonEmptyString, string } from "../http/check";
 import { badRequest, HttpError, notFound } from "../http/errors";
@@ -23,7 +24,6 @@ import type { Command, Transmitter } from "./transmitter";
 
 /** Profile files are at most 512 KiB; re-serialised by the page they can grow a little. */
 export const IMPORT_LIMIT = 1024 * 1024;
-export const IMPORT_TOO_LARGE = "Profile file must be 512 KB or smaller";
 
 export interface IrParts {
   catalog: readonly CatalogEntry[];
@@ -192,7 +192,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     try {
       raw = await readBody(ctx.req, IMPORT_LIMIT);
     } catch (err) {
-      if (err instanceof HttpError && err.status === 413) throw new HttpError(413, IMPORT_TOO_LARGE);
+      if (err instanceof HttpError && err.status === 413) throw new HttpError(413, FILE_TOO_LARGE);
       throw err;
     }
     let json: ReturnType<typeof parseOrderedJson>;
