@@ -4,6 +4,7 @@ import { pageTest as test } from "../support/fixtures";
 import type { TestService } from "../support/service";
 import {
   channelRows,
+  failNextPrefsSave,
   isStatusError,
   openGuide,
   serveLineup,
@@ -301,13 +302,7 @@ describe("channel mapping dialog", () => {
     service,
   }) => {
     await storePrefs(service, { channel_mappings: { I28: "204" } });
-    await service.fault({
-      path: "/api/update-settings",
-      method: "POST",
-      status: 503,
-      body: { success: false, error: "Busy" },
-      times: 1,
-    });
+    await failNextPrefsSave(service, 503, "Busy");
     const { page } = await openGuide(open, service, {
       time: T0,
       before: (p) => serveLineup(p),

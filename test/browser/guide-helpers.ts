@@ -135,6 +135,17 @@ export async function storePrefs(service: TestService, prefs: Record<string, unk
   if (!res.ok) throw new Error(`prefs not stored: ${res.status}`);
 }
 
+/** Makes the service refuse the next preferences save with `status` and the error text `error`. */
+export function failNextPrefsSave(service: TestService, status: number, error: string): Promise<void> {
+  return service.fault({
+    path: "/api/update-settings",
+    method: "POST",
+    status,
+    body: { success: false, error },
+    times: 1,
+  });
+}
+
 export async function storedPrefs(service: TestService): Promise<Record<string, unknown>> {
   const info = (await (await fetch(`${service.url}/api/info`)).json()) as Record<string, unknown>;
   return info.epg_prefs as Record<string, unknown>;

@@ -5,6 +5,7 @@ import {
   at,
   blocksOf,
   channelRows,
+  failNextPrefsSave,
   isStatusError,
   openGuide,
   serveLineup,
@@ -318,13 +319,7 @@ describe("views and preference toggles", () => {
   });
 
   test("keeps a change in the page when its save fails, and says so", async ({ open, service }) => {
-    await service.fault({
-      path: "/api/update-settings",
-      method: "POST",
-      status: 500,
-      body: { success: false, error: "Disk full" },
-      times: 1,
-    });
+    await failNextPrefsSave(service, 500, "Disk full");
     const { page } = await openGuide(open, service, {
       time: T0,
       before: (p) => serveLineup(p),
