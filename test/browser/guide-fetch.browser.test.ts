@@ -34,9 +34,10 @@ async function openPaused(
   service: TestService,
   allow: RegExp[] = [],
 ) {
-  const start = Date.now();
-  const opened = await openGuide(open, service, { time: start, allow });
-  await opened.page.clock.pauseAt(start + 1000);
+  const opened = await openGuide(open, service, { time: Date.now(), allow });
+  // Paused from the page's own clock: on a loaded machine start-up alone may take over a second.
+  const pageNow = await opened.page.evaluate(() => Date.now());
+  await opened.page.clock.pauseAt(pageNow + 1000);
   return { ...opened, polls: pollCounter(opened.page) };
 }
 
