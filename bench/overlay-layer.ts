@@ -65,7 +65,6 @@ function benchLayers(clip: string): Record<string, unknown>[] {
 interface RunState {
   calls: number;
   unchangedMs: number;
-  unchangedCalls: number;
 }
 
 /** Loads one layer page frame per layer and draws each layer once. */
@@ -97,14 +96,13 @@ async function startLoop(page: Page): Promise<void> {
       __frames: Window[];
       __layers: Record<string, unknown>[];
     };
-    const state: RunState = { calls: 0, unchangedMs: 0, unchangedCalls: 0 };
+    const state: RunState = { calls: 0, unchangedMs: 0 };
     Object.assign(window, { __bench: state });
     setInterval(() => {
       frames.forEach((w, i) => {
         const start = performance.now();
         w.setLayer!(all[i]!, 1);
         state.unchangedMs += performance.now() - start;
-        state.unchangedCalls += 1;
         state.calls += 1;
       });
     }, 1000 / 60);
@@ -178,7 +176,7 @@ export const overlayLayer: Benchmark = {
       const figures: Figure[] = [
         {
           name: "one unchanged setLayer call",
-          value: state.unchangedMs / state.unchangedCalls,
+          value: state.unchangedMs / state.calls,
           unit: "ms",
           target: 0.2,
         },

@@ -2,16 +2,10 @@
 // pages use, so rotation, opacity and scaling are drawn the way a browser draws them.
 
 import type { Browser } from "playwright-core";
-import type { ComposePlan } from "./compose-plan";
+import type { ComposePlan, Placement } from "./compose-plan";
 
-export interface Placed {
+export interface Placed extends Placement {
   png: Buffer;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  rotation: number;
-  opacity: number;
 }
 
 /** The output picture as PNG: `below` (the background), then `input` in its rectangle, then `above`. */
@@ -40,16 +34,7 @@ export async function composite(
               colorSpaceConversion: "none",
             },
           );
-        type Item = {
-          png: string;
-          x: number;
-          y: number;
-          width: number;
-          height: number;
-          rotation: number;
-          opacity: number;
-        };
-        const draw = async (item: Item) => {
+        const draw = async (item: Placement & { png: string }) => {
           const image = await bitmap(item.png);
           ctx.save();
           ctx.globalAlpha = item.opacity;

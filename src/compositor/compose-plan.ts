@@ -11,8 +11,21 @@ export interface OutputSize {
   height: number;
 }
 
+/** Where a picture is drawn on the output. */
+export interface Placement {
+  /** In output pixels, before rotation about its centre. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Clockwise degrees about the picture's centre. */
+  rotation: number;
+  /** 0 to 1. */
+  opacity: number;
+}
+
 /** One captured layer page: the call, the view's size and the capture's place on the output. */
-export interface LayerCapture {
+export interface LayerCapture extends Placement {
   kind: "programBackground" | "layer";
   /** What `setLayer` is called with. */
   layer: Fields | ProgramBackgroundCall;
@@ -20,15 +33,6 @@ export interface LayerCapture {
   scaleY: number;
   /** The layer page's view, in output pixels (whole, at least 1). */
   view: OutputSize;
-  /** Where the capture is drawn, in output pixels, before rotation about its centre. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** Clockwise degrees about the capture's centre. */
-  rotation: number;
-  /** 0 to 1. */
-  opacity: number;
 }
 
 export interface ComposePlan {

@@ -4,11 +4,11 @@
 
 import { type Browser, chromium } from "playwright-core";
 import { createPicture, encodePng, testPattern } from "../../server/media/picture";
-import { findChromium } from "../../test/support/chromium";
 import { documentProblems } from "../overlay-render/document/invariants";
 import { layerName } from "../overlay-render/document/readings";
 import type { Fields, OverlayDocument } from "../overlay-render/document/types";
 import { composite } from "./canvas-composite";
+import { findChromium } from "./chromium";
 import { type ComposePlan, composePlan, type OutputSize } from "./compose-plan";
 import { type CapturedLayer, captureLayer } from "./layer-capture";
 import { startReferenceService } from "./reference-service";

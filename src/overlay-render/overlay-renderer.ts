@@ -5,7 +5,7 @@ import { createDisposer, type Disposer } from "../common/disposer";
 import { closeAudio, routeAudio } from "./audio-routing";
 import { contentSignature } from "./content-signature";
 import { isLegacySlideshow, readCrop, readEffects } from "./document/readings";
-import type { Fields } from "./document/types";
+import { type Fields, isFields } from "./document/types";
 import { applyEffects, cropClip, releaseEffects } from "./effects";
 import { clearHostError, setHostVisible } from "./host-error";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
@@ -48,10 +48,6 @@ const CONTENT_STYLE = {
   border: "none",
   overflow: "hidden",
 };
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function sourceOf(layer: Fields): string {
   return typeof layer.source === "string" ? layer.source.trim() : "";

@@ -17,11 +17,6 @@ export function fontFamily(font: string): string {
   return `"${font.replace(/["\\]/g, "")}", sans-serif`;
 }
 
-export function isHorizontalScroll(layer: Fields): boolean {
-  const { scrollDirection } = readTextStyle(layer);
-  return scrollDirection === "left" || scrollDirection === "right";
-}
-
 /** Corner radius of widget layers, in output pixels. */
 export function cornerRadius(layer: Fields, scale: number): string {
   return `${layer.type === "widget" ? readWidgetMotion(layer).radius * scale : 0}px`;

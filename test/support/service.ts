@@ -1,27 +1,12 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-
-// This file also runs bundled into dist/, so find the project root by its package.json.
-function projectRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(join(dir, "package.json"))) {
-    const up = dirname(dir);
-    if (up === dir) throw new Error("project root not found");
-    dir = up;
-  }
-  return dir;
-}
-
-const ROOT = projectRoot();
-export const SERVER_SCRIPT = join(ROOT, "dist", "server.js");
+import { join } from "node:path";
+import { launchService, type ServicePorts, stopChild } from "../../server/launch";
 
 export interface TestService {
   readonly url: string;
-  readonly ports: { encoder: number; controller: number; webrtc: number; hls: number };
+  readonly ports: ServicePorts;
   readonly dataDir: string;
   readonly process: ChildProcess;
   /** The page token, read from a served page as a browser would see it. */
@@ -47,37 +32,11 @@ export interface StartOptions {
 /** Starts the reference service on free ports with a temporary data directory. */
 export async function startService(options: StartOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "vantrel-test-")));
-  const args = [
-    SERVER_SCRIPT,
-    "--port=0",
-    "--controller-port=0",
-    "--webrtc-port=0",
-    "--hls-port=0",
-    `--data-dir=${dataDir}`,
+  const { child, ports } = await launchService(dataDir, [
     ...(options.testControls === false ? [] : ["--test-controls"]),
     ...(options.android ? ["--android"] : []),
     ...(options.args ?? []),
-  ];
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
-  let output = "";
-  const ports = await new Promise<TestService["ports"]>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /listening: encoder=(\d+) controller=(\d+) webrtc=(\d+) hls=(\d+)/.exec(output);
-      if (m) {
-        child.stdout!.off("data", onData);
-        resolve({ encoder: +m[1]!, controller: +m[2]!, webrtc: +m[3]!, hls: +m[4]! });
-      }
-    };
-    child.stdout!.on("data", onData);
-    child.stderr!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once("exit", (code) =>
-      reject(new Error(`service exited with ${code} before listening:\n${output}`)),
-    );
-  });
-  child.stdout!.resume();
+  ]);
   child.stderr!.on("data", (chunk: Buffer) => process.stderr.write(`[service] ${chunk}`));
   const url = `http://127.0.0.1:${ports.encoder}`;
   let cachedToken: string | undefined;
@@ -111,11 +70,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
       await fetch(`http://127.0.0.1:${ports.controller}/__test/faults`, { method: "DELETE", headers });
     },
     stop(signal = "SIGTERM") {
-      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-      return new Promise((resolve) => {
-        child.once("exit", () => resolve());
-        child.kill(signal);
-      });
+      return stopChild(child, signal);
     },
     async restart() {
       await service.stop();

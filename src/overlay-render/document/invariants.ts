@@ -33,7 +33,7 @@ import {
 } from "./media-ref";
 import { layerName, widgetKindOf } from "./readings";
 import { isInsideCanvas, type Rectangle, rectangleProblem } from "./rect";
-import type { Fields } from "./types";
+import { type Fields, isFields } from "./types";
 import { KIND_GROUPS, PRESENTATION_FIELDS, SPONSOR_FIELDS, WIDGET_KINDS } from "./widget-fields";
 import { checkWidgetKind } from "./widget-invariants";
 import { textLines } from "./widget-readings";
@@ -44,9 +44,6 @@ export interface DocumentProblem {
   /** Index of the layer in `layers`, when the problem is in a layer. */
   layer?: number;
 }
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** What messages call a layer: `Layer "<name>" (<position from 1>)`. */
 export function layerLabel(layer: Fields, index: number): string {

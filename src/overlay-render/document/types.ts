@@ -39,6 +39,11 @@ export type LayerType = (typeof LAYER_TYPES)[number];
 /** Any JSON object; fields this release does not know are kept as they are. */
 export type Fields = Record<string, unknown>;
 
+/** Whether `value` is a plain object whose fields can be read (not null, not a list). */
+export function isFields(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 export type ProgramBackground = FieldsOf<typeof BACKGROUND_FIELDS> & Fields;
 
 /** Preview state that the editor and the compositor set on copies of a layer; never stored. */

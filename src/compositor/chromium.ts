@@ -1,3 +1,5 @@
+// Finds the Chromium that the compositor and the browser tests drive.
+
 import { execFileSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
