@@ -240,7 +240,8 @@ describe("the media server", () => {
       expect(data.length % 188).toBe(0);
       expect(data[0]).toBe(0x47);
     }
-    const next = Number(/\d+/.exec(listed.at(-1)!)![0]) + 2;
+    // Far enough ahead that a slow run cannot reach it while the segments above are read.
+    const next = Number(/\d+/.exec(listed.at(-1)!)![0]) + 50;
     expect((await fetch(`${hls}/vantrel_hls/seg${next}.ts`)).status).toBe(404);
     expect((await fetch(`${hls}/vantrel_hls/other.m3u8`)).status).toBe(404);
 
