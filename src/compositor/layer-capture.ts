@@ -93,6 +93,8 @@ async function advance(page: Page, atMs: number): Promise<void> {
             const target = v.loop ? (at / 1000) % v.duration : Math.min(at / 1000, v.duration);
             if (Math.abs(v.currentTime - target) < 0.01) return resolve();
             v.addEventListener("seeked", () => resolve(), { once: true });
+            // A seek the browser never finishes (a broken file) must not stall the whole capture.
+            setTimeout(resolve, 5000);
             v.currentTime = target;
           }),
       );
