@@ -1,2 +1,21 @@
 // Dashboard page: page entry. It wires the modules of this page together and installs its page-globals.
-export {};
+import { toggleDeviceAssociationCustom } from "./association";
+import { mountDashboard } from "./dashboard-page";
+import "./page-globals";
+import { startPreview, stopPreview } from "./preview";
+import { renderPowerStats } from "./status-dom";
+
+window._resolvedControllerBase ??= null;
+window.myIp ??= null;
+window.whepUrl ??= "";
+window._lastInfoData ??= {};
+window._formPreloaded = false;
+window.__lastNetSample ??= null;
+Object.assign(window, { renderPowerStats, startPreview, stopPreview, toggleDeviceAssociationCustom });
+
+try {
+  const page = mountDashboard();
+  window.addEventListener("pagehide", () => page.dispose(), { once: true });
+} catch (err) {
+  console.error("Top-level init error:", err);
+}
