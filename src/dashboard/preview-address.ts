@@ -7,7 +7,7 @@ export const PREVIEW_STILL_PATH = "/previews/preview.jpg";
  * 8889 unless the status document reports another port.
  */
 export function buildWhepUrl(ip: string | null | undefined, port: number = WEBRTC_PORT): string {
-  const host = ip && ip.includes(":") && !ip.startsWith("[") ? `[${ip}]` : (ip ?? "");
+  const host = ip?.includes(":") && !ip.startsWith("[") ? `[${ip}]` : (ip ?? "");
   return `http://${host}:${port}/vantrel/?src=dashboard`;
 }
 
