@@ -44,6 +44,8 @@ export interface Dashboard {
   nextBody(path: string, action: () => Promise<unknown>): Promise<Record<string, unknown>>;
   /** Reloads the dashboard and waits for its start-up again. */
   reload(options?: { waitForStatus?: boolean }): Promise<void>;
+  /** Waits for `action` to make the page reload itself, and for the start-up after it. */
+  reloadedBy(action: () => Promise<unknown>): Promise<void>;
 }
 
 /** Polls `read` in Node until `done` holds; the page's own timers stay frozen meanwhile. */
@@ -132,6 +134,13 @@ export async function openDashboard(
       const request = page.waitForRequest((r) => new URL(r.url()).pathname === path && r.method() === "POST");
       await action();
       return JSON.parse((await request).postData() ?? "null");
+    },
+    async reloadedBy(action) {
+      const navigated = page.waitForEvent("framenavigated", (frame) => frame === page.mainFrame());
+      await action();
+      await navigated;
+      await page.waitForLoadState("load");
+      await started(page, true);
     },
     async reload(reloadOptions = {}) {
       await page.reload({ waitUntil: "load" });
