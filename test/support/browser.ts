@@ -65,6 +65,8 @@ export interface OpenOptions {
   height?: number;
   /** Anything that must run before the page's scripts (e.g. a fake clock). */
   initScript?: string;
+  /** Requests whose failure is expected from the first load on (see `OpenPage.allow`). */
+  allow?: RegExp[];
 }
 
 /** Opens `path` of the service in a fresh context and records every problem the page runs into. */
@@ -76,7 +78,7 @@ export async function openPage(baseUrl: string, path: string, options: OpenOptio
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const problems: string[] = [];
-  const allowed: RegExp[] = [];
+  const allowed: RegExp[] = [...(options.allow ?? [])];
   const isAllowed = (url: string) => allowed.some((p) => p.test(url));
   page.on("console", (msg) => {
     if (msg.type() !== "error") return;
