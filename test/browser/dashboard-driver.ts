@@ -96,7 +96,10 @@ export async function openDashboard(
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, options.storage);
   }
-  await page.clock.install({ time: new Date("2025-01-14T10:00:00Z") });
+  // Paused: the page's time moves only when the test runs the clock, however slow the machine.
+  const start = Date.parse("2025-01-14T10:00:00Z");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await options.before?.(page);
   const url = `${service.url}/${options.query ? `?${options.query}` : ""}`;
   await page.goto(url, { waitUntil: "load" });

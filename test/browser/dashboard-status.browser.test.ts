@@ -18,7 +18,6 @@ async function nextStats(
   const answered = dash.page.waitForResponse((r) => r.url().endsWith("/api/stream-processor-stats"));
   await dash.run(2000);
   await answered;
-  await dash.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 describe("the statistics", () => {
