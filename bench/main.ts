@@ -1,10 +1,11 @@
 import { closeBrowser } from "../test/support/browser";
 import { startService } from "../test/support/service";
+import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { pageLoad } from "./page-load";
 
 /** Every benchmark of the project; later ones add themselves here. */
-const BENCHMARKS: Benchmark[] = [pageLoad];
+const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls];
 
 // Benchmarks report; they never fail the build, so errors are printed and the exit code stays 0.
 async function main(): Promise<void> {

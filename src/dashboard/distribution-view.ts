@@ -27,8 +27,16 @@ function count(value: number | undefined, cls?: (n: number) => ValueClass | unde
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
-/** The panel's view; `controllerBase` (no trailing slash, may be empty) makes viewers links. */
-export function distributionView(doc: unknown, controllerBase: string): DistributionView {
+/**
+ * The panel's view; `controllerBase` (no trailing slash, may be empty) makes viewers links. It
+ * is asked only when a viewer could be one.
+ */
+export function distributionView(doc: unknown, controllerBase: string | (() => string)): DistributionView {
+  let base: string | undefined;
+  const baseOf = () => {
+    base ??= typeof controllerBase === "function" ? controllerBase() : controllerBase;
+    return base;
+  };
   if (pick(doc, "ready") !== true) return { ready: false, fields: {}, viewers: [] };
   const num = (name: string) => readNumber(pick(doc, name));
   const uptime = num("uptimeSec");
@@ -58,8 +66,8 @@ export function distributionView(doc: unknown, controllerBase: string): Distribu
       typeof ice === "string" && ice !== "" ? ` [${ice}]` : ""
     }${lost !== undefined && lost > 0 ? ` · ${lost} lost` : ""}`;
     const viewer: Viewer = { text, preview };
-    if (!preview && IPV4.test(ip) && controllerBase) {
-      viewer.href = `${controllerBase}/dashboard?ip=${encodeURIComponent(ip)}`;
+    if (!preview && IPV4.test(ip) && baseOf()) {
+      viewer.href = `${baseOf()}/dashboard?ip=${encodeURIComponent(ip)}`;
       viewer.title = `Open ${ip} on the controller`;
     }
     return viewer;

@@ -30,7 +30,10 @@ export function readNumber(value: unknown): number | undefined {
 
 /** A whole number with thousands separators ("1,283,345"). */
 export function withSeparators(n: number): string {
-  return Math.round(n).toLocaleString("en-US");
+  // By hand: a locale formatter costs more than the rest of a statistics render.
+  const whole = String(Math.abs(Math.round(n)));
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ",");
+  return n <= -0.5 ? `-${grouped}` : grouped;
 }
 
 /** Seconds as "1h 2m", "3m 5s" or "59s"; fractions are dropped and negatives count as 0. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fmtDur, readNumber } from "./stat-format";
+import { fmtDur, readNumber, withSeparators } from "./stat-format";
 import { encodingView, systemCpuView, systemMemView } from "./stats-views";
 
 describe("readNumber", () => {
@@ -15,6 +15,19 @@ describe("readNumber", () => {
     [Number.NaN, undefined],
   ])("%j reads as %j", (value, expected) => {
     expect(readNumber(value)).toBe(expected);
+  });
+});
+
+describe("withSeparators", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1_283_345.4, "1,283,345"],
+    [999_999.5, "1,000,000"],
+    [-1234, "-1,234"],
+  ])("%d is %s", (n, text) => {
+    expect(withSeparators(n)).toBe(text);
   });
 });
 

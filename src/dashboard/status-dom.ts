@@ -26,17 +26,36 @@ function icon(name: string): HTMLElement {
   return el("i", { className: `fa-solid ${name}`, attrs: { "aria-hidden": "true" } });
 }
 
+/** Sets an element's text, reusing its one text node when it has one. */
+function setText(element: HTMLElement, text: string): void {
+  const only = element.firstChild;
+  if (only !== null && only === element.lastChild && only.nodeType === Node.TEXT_NODE) {
+    if ((only as Text).data !== text) (only as Text).data = text;
+  } else element.textContent = text;
+}
+
+// The view each element shows now: the polls repeat most values, and an unchanged part costs
+// no DOM write at all.
+const shown = new WeakMap<HTMLElement, FieldView>();
+
 /** Writes a field view into an element: text (or a help link), class, colour, weight, tooltip. */
 export function applyView(element: HTMLElement | undefined, view: FieldView): void {
   if (!element) return;
-  if (view.help) element.replaceChildren(helpLink(view.text));
-  else if (element.childElementCount > 0 || element.textContent !== view.text)
-    element.textContent = view.text;
-  element.classList.remove(...VALUE_CLASSES);
-  if (view.cls) element.classList.add(view.cls);
-  element.style.color = view.color ?? "";
-  element.style.fontWeight = view.bold ? "bold" : "";
-  if (view.title !== undefined) element.title = view.title;
+  const before = shown.get(element);
+  shown.set(element, view);
+  if (view.help) {
+    if (!before?.help || before.text !== view.text) element.replaceChildren(helpLink(view.text));
+  } else setText(element, view.text);
+  if (before === undefined || before.cls !== view.cls) {
+    if (before?.cls) element.classList.remove(before.cls);
+    else if (before === undefined) element.classList.remove(...VALUE_CLASSES);
+    if (view.cls) element.classList.add(view.cls);
+  }
+  if (before === undefined || before.color !== view.color) element.style.color = view.color ?? "";
+  if (before === undefined || Boolean(before.bold) !== Boolean(view.bold)) {
+    element.style.fontWeight = view.bold ? "bold" : "";
+  }
+  if (view.title !== undefined && element.title !== view.title) element.title = view.title;
 }
 
 export function renderHardware(info: unknown): void {
@@ -185,15 +204,13 @@ export class StatsRenderer {
     }
     const hint = byId("ssHint");
     if (hint) {
-      hint.textContent = view.hint?.text ?? "";
-      hint.classList.remove(...VALUE_CLASSES);
-      if (view.hint) hint.classList.add(view.hint.cls);
+      applyView(hint, view.hint ?? { text: "" });
       hint.classList.toggle("hidden", !view.hint);
     }
   }
 
   renderDistribution(doc: Record<string, unknown>): void {
-    const view = distributionView(doc, getControllerBase());
+    const view = distributionView(doc, getControllerBase);
     byId("distOffline")?.classList.toggle("hidden", view.ready);
     byId("distFigures")?.classList.toggle("hidden", !view.ready);
     const box = byId("distViewersBox");
