@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { Benchmark, Figure } from "./figures";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
 
@@ -36,6 +36,34 @@ const RECORD_RENDERS = `(() => {
 interface Snapshot {
   heap: number;
   nodes: number;
+  /** Bytes of JS objects (compiled code and native objects left out), from a heap snapshot. */
+  objects: number;
+}
+
+// Heap snapshot node types that are not objects of the page's script: code compiled as the
+// page warms up, and the browser's own native and internal records.
+const NOT_OBJECTS = new Set(["code", "native", "synthetic", "hidden", "object shape"]);
+
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!NOT_OBJECTS.has(types[nodes[i + type]!]!)) bytes += nodes[i + size]!;
+  }
+  return bytes;
 }
 
 /** Counts requests in flight so that each cycle ends when its answers have been handled. */
@@ -80,7 +108,8 @@ export const dashboardPolls: Benchmark = {
       const snapshot = async (): Promise<Snapshot> => {
         const heap = await heapMegabytes(cdp);
         const { metrics } = await cdp.send("Performance.getMetrics");
-        return { heap, nodes: metrics.find((m) => m.name === "Nodes")?.value ?? 0 };
+        const nodes = metrics.find((m) => m.name === "Nodes")?.value ?? 0;
+        return { heap, nodes, objects: await objectBytes(cdp) };
       };
 
       const costs: number[] = [];
@@ -116,6 +145,12 @@ export const dashboardPolls: Benchmark = {
         {
           name: `JS heap growth (${base.heap.toFixed(1)} -> ${end.heap.toFixed(1)} MB)`,
           value: growth(base.heap, end.heap),
+          unit: "%",
+          target: GROWTH_TARGET_PERCENT,
+        },
+        {
+          name: `JS objects growth, compiled code left out (${(base.objects / 1e6).toFixed(2)} -> ${(end.objects / 1e6).toFixed(2)} MB)`,
+          value: growth(base.objects, end.objects),
           unit: "%",
           target: GROWTH_TARGET_PERCENT,
         },

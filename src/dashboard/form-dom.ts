@@ -60,7 +60,7 @@ export function currentGuidePair(): GuidePair {
 }
 
 export interface FormState {
-  /** The remembered guide pair; undefined until the form is first filled. */
+  /** The guide pair as last filled from a tree; undefined until the form is first filled. */
   guide?: GuidePair;
 }
 
@@ -78,7 +78,6 @@ export function applyDataToForm(
 ): void {
   const alsa = text(tree, "input.alsa_device");
   const pulse = text(tree, "input.pulse_source");
-  state.guide ??= currentGuidePair();
   hooks.updatePreviewControls?.();
 
   const lastTuned = getNestedValue(tree, "settings.last_tuned_channel");
@@ -112,6 +111,9 @@ export function applyDataToForm(
     if (processed) setValue("overlays.images.processed_source", processed);
     disposer.timeout(() => hooks.showPlacementImage?.(processed || image), 100);
   } else hooks.showNoPlacementImage?.();
+
+  // Remembered as filled, so that a save tells only the user's own change of the guide setup.
+  state.guide = currentGuidePair();
 
   applyAudioOverlay(tree);
   window.applyHdHomeRunUiLockout?.();

@@ -37,24 +37,28 @@ export function bindQualityFields(disposer: Disposer): void {
     });
   }
   if (box && slider) {
+    const clamped = () => clampBitrate(box.value, Number(box.min) || undefined, Number(box.max) || undefined);
+    // While typing only the slider follows; the box itself is corrected once the entry is done,
+    // or typing 4500 would turn into 300 at its first digit.
     disposer.listen(box, "input", () => {
-      const min = Number(box.min) || undefined;
-      const max = Number(box.max) || undefined;
-      const clamped = clampBitrate(box.value, min, max);
-      if (clamped === undefined) return;
-      if (String(clamped) !== box.value) box.value = String(clamped);
-      slider.value = String(clamped);
+      const value = clamped();
+      if (value === undefined) return;
+      slider.value = String(value);
       renderQualityWarnings();
+    });
+    disposer.listen(box, "change", () => {
+      const value = clamped();
+      if (value !== undefined && String(value) !== box.value) box.value = String(value);
     });
   }
   renderQualityWarnings();
 }
 
-/** Typed audio delays stay within 0..300 ms; a stored value outside is shown as it is. */
+/** A typed audio delay is brought into 0..300 ms; a stored value outside is shown as it is. */
 export function bindAudioDelay(disposer: Disposer): void {
   const delay = byId<HTMLInputElement>("stream.audio_delay_ms");
   if (!delay) return;
-  disposer.listen(delay, "input", () => {
+  disposer.listen(delay, "change", () => {
     if (delay.value.trim() === "") return;
     const n = Number(delay.value);
     if (!Number.isFinite(n)) return;

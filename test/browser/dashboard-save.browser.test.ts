@@ -154,20 +154,28 @@ describe("saving the settings", () => {
     expect(await logLines(dash)).toEqual([]);
   });
 
-  pageTest("logs a changed guide setup after a save", async ({ open, service }) => {
+  pageTest("logs a changed guide setup after a save, and only then", async ({ open, service }) => {
     const dash = await openDashboard(open, service);
+    await dash.page.click("#btnSaveSettings");
+    await until(
+      "first save",
+      () => logLines(dash),
+      (l) => l.length >= 1,
+    );
+    await dash.page.click("#btnSaveContinue");
     await dash.type("settings.xmltv_id", " USA-OTA-20002 ");
     await dash.type("settings.xmltv_api_key", "k-999");
     await dash.page.click("#btnSaveSettings");
     await until(
-      "save answer",
+      "second save",
       () => logLines(dash),
-      (l) => l.length >= 2,
+      (l) => l.length >= 3,
     );
     const lines = (await logLines(dash)).map((l) => l.replace(/^\[[^\]]+\] /, ""));
     expect(lines).toEqual([
       "Settings saved; restarting stream",
       "Guide settings saved. Use Fetch guide to request fresh listings.",
+      "Settings saved; restarting stream",
     ]);
   });
 });
@@ -315,5 +323,14 @@ describe("the form's own rules", () => {
     }
     expect(await dash.isHidden("qualityWarnings")).toBe(true);
     expect(await dash.page.locator("#qualityWarningList li").count()).toBe(0);
+
+    // Typing digit by digit is not corrected under the user's fingers.
+    await dash.page.fill("#bitrate-display", "");
+    await dash.page.locator("#bitrate-display").pressSequentially("6100");
+    expect([await dash.value("bitrate-display"), await dash.value("stream.bitrate")]).toEqual([
+      "6100",
+      "6100",
+    ]);
+    expect(await dash.isHidden("qualityWarnings")).toBe(false);
   });
 });
