@@ -1,3 +1,4 @@
+import type { Disposer } from "../common/disposer";
 import { isWebAddress, resolvedFromLookup, stripTrailingSlashes } from "./controller-address";
 import { getJSON } from "./shell";
 
@@ -50,8 +51,16 @@ export function getControllerBase(): string {
   return stripTrailingSlashes(window.CONTROLLER_BASE ?? "");
 }
 
+/** How long the start-up waits for the lookup; a hung request must not keep the page from starting. */
+export const LOOKUP_LIMIT_MS = 5000;
+
 /** Asks the service for the Controller again and remembers the address it names. */
-export async function initControllerBase(signal: AbortSignal): Promise<void> {
+export async function initControllerBase(disposer: Disposer): Promise<void> {
+  const lookup = disposer.child();
+  const request = new AbortController();
+  lookup.add(() => request.abort());
+  lookup.timeout(() => request.abort(new Error(`no answer within ${LOOKUP_LIMIT_MS} ms`)), LOOKUP_LIMIT_MS);
+  const { signal } = request;
   try {
     const answer = await getJSON("/api/get-controller-ip", { cache: "no-store", signal });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
@@ -60,6 +69,8 @@ export async function initControllerBase(signal: AbortSignal): Promise<void> {
     window._resolvedControllerBase = resolved;
     store(RESOLVED_ADDRESS_KEY, resolved);
   } catch (err) {
-    if (!signal.aborted) console.warn("[initControllerBase] Could not fetch controller IP:", err);
+    if (!disposer.disposed) console.warn("[initControllerBase] Could not fetch controller IP:", err);
+  } finally {
+    lookup.dispose();
   }
 }

@@ -138,7 +138,7 @@ export function mountDashboard(): DashboardPage {
     pollPreviewStill(byId<HTMLImageElement>("overlayPreviewBg"), disposer, STILL_PERIOD_MS);
   };
 
-  void initControllerBase(disposer.signal).then(() => {
+  void initControllerBase(disposer).then(() => {
     documentReady(disposer, () => {
       if (disposer.disposed) return;
       try {

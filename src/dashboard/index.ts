@@ -15,7 +15,13 @@ Object.assign(window, { renderPowerStats, startPreview, stopPreview, toggleDevic
 
 try {
   const page = mountDashboard();
-  window.addEventListener("pagehide", () => page.dispose(), { once: true });
+  // A page kept for the back button is frozen by the browser and resumes as it was.
+  const leave = (event: PageTransitionEvent) => {
+    if (event.persisted) return;
+    window.removeEventListener("pagehide", leave);
+    page.dispose();
+  };
+  window.addEventListener("pagehide", leave);
 } catch (err) {
   console.error("Top-level init error:", err);
 }

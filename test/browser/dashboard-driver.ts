@@ -12,8 +12,8 @@ export interface DashboardOptions {
   /** Local storage to set before the dashboard loads. */
   storage?: Record<string, string>;
   width?: number;
-  /** Wait for the first status document to have filled the form (default true). */
-  waitForStatus?: boolean;
+  /** What to wait for: the first status document's fill (default), `init`, or the load alone. */
+  waitFor?: "status" | "init" | "load";
   /** Requests whose failure the test expects. */
   allow?: RegExp[];
   /** Runs after the clock is installed, before the dashboard loads (routes, say). */
@@ -43,7 +43,7 @@ export interface Dashboard {
   /** The body of the next request to `path` (sent by what `action` triggers). */
   nextBody(path: string, action: () => Promise<unknown>): Promise<Record<string, unknown>>;
   /** Reloads the dashboard and waits for its start-up again. */
-  reload(options?: { waitForStatus?: boolean }): Promise<void>;
+  reload(): Promise<void>;
   /** Waits for `action` to make the page reload itself, and for the start-up after it. */
   reloadedBy(action: () => Promise<unknown>): Promise<void>;
 }
@@ -67,14 +67,15 @@ export async function until<T>(
 export const byIdText = (page: Page, id: string) =>
   page.evaluate((i) => document.getElementById(i)?.textContent ?? null, id).then((t) => t ?? "");
 
-async function started(page: Page, waitForStatus: boolean): Promise<void> {
+async function started(page: Page, waitFor: DashboardOptions["waitFor"] = "status"): Promise<void> {
+  if (waitFor === "load") return;
   // init closes the Overlays panel; the first status document sets _formPreloaded.
   await until(
     "dashboard init",
     () => page.evaluate(() => document.getElementById("ovlAcc")?.classList.contains("open") === false),
     Boolean,
   );
-  if (waitForStatus) {
+  if (waitFor === "status") {
     await until("first status document", () => page.evaluate(() => window._formPreloaded === true), Boolean);
   }
 }
@@ -103,7 +104,7 @@ export async function openDashboard(
   await options.before?.(page);
   const url = `${service.url}/${options.query ? `?${options.query}` : ""}`;
   await page.goto(url, { waitUntil: "load" });
-  await started(page, options.waitForStatus ?? true);
+  await started(page, options.waitFor);
   return {
     opened,
     page,
@@ -143,11 +144,11 @@ export async function openDashboard(
       await action();
       await navigated;
       await page.waitForLoadState("load");
-      await started(page, true);
+      await started(page);
     },
-    async reload(reloadOptions = {}) {
+    async reload() {
       await page.reload({ waitUntil: "load" });
-      await started(page, reloadOptions.waitForStatus ?? true);
+      await started(page);
     },
   };
 }

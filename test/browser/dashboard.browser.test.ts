@@ -49,6 +49,81 @@ describe("dashboard start-up", () => {
   );
 
   pageTest(
+    "carries, once each, every element id the page's features and the platform look up",
+    async ({ open, service }) => {
+      const ids = [
+        ...["brandTitle", "btnController", "updateBanner", "bannerTitle", "bannerText", "bannerInstall"],
+        ...[
+          "preview",
+          "previewInfo",
+          "encoderNowPlayingBox",
+          "encoderRemoteBar",
+          "manualTuneBlock",
+          "manualTuneInput",
+        ],
+        ...["infoHw", "infoMac", "statSysCpu", "statSysMem", "statSysCpuTemp", "statPower", "powerWarning"],
+        ...["statInputFps", "statNetThroughput", "statNetBar", "statNetMode", "infoWifiSsid"],
+        ...[
+          "ssFps",
+          "ssSpeed",
+          "ssDrop",
+          "ssDup",
+          "ssBitrate",
+          "ssQ",
+          "ssFrames",
+          "ssCpu",
+          "ssInput",
+          "ssUsb",
+          "ssHint",
+        ],
+        ...["distStream", "distCodecs", "distWebrtc", "distFramesErr", "distFramesDisc", "distPktLoss"],
+        ...["stream.resolution", "btnSaveSettings", "qualityWarnings", "bitrate-display", "btnXmltvFetchNow"],
+        ...["encDist", "ovl", "settings", "adv", "wifi", "monitors", "logs"].flatMap((p) => [
+          `${p}Header`,
+          `${p}Chevron`,
+          `${p}Acc`,
+        ]),
+        ...[
+          "monitorsSection",
+          "btnCopyDiagnostics",
+          "log",
+          "textPreviewBg",
+          "overlayPreviewBg",
+          "imagePreviewEmpty",
+        ],
+        ...[
+          "remoteModal",
+          "settingsSaveModal",
+          "settingsSaveCountdown",
+          "epg-tune-error-modal",
+          "authOverlay",
+        ],
+        ...[
+          "inpName",
+          "wifiSsid",
+          "wifiPass",
+          "alsaManualInput",
+          "pulseManualInput",
+          "usb_port_label_1",
+          "usb_port_label_4",
+        ],
+      ];
+      const dash = await openDashboard(open, service);
+      const missing = await dash.page.evaluate(
+        (list) => list.filter((id) => document.querySelectorAll(`[id="${id}"]`).length !== 1),
+        ids,
+      );
+      expect(missing).toEqual([]);
+      const duplicates = await dash.page.evaluate(() => {
+        const seen = new Map<string, number>();
+        for (const e of document.querySelectorAll("[id]")) seen.set(e.id, (seen.get(e.id) ?? 0) + 1);
+        return [...seen].filter(([, n]) => n > 1).map(([id]) => id);
+      });
+      expect(duplicates).toEqual([]);
+    },
+  );
+
+  pageTest(
     "inserts both includes cleaned of scripts, the legal one after the dashboard scripts",
     async ({ open, service }) => {
       await service.fault({
@@ -117,7 +192,7 @@ describe("dashboard start-up", () => {
       const local = JSON.stringify({ unit_name: "From the local copy", stream: { bitrate: "4200" } });
       const dash = await openDashboard(open, service, {
         storage: { vt_encoder_settings: local },
-        waitForStatus: false,
+        waitFor: "init",
         allow: [/\/api\/info$/],
         before: (page) => page.route("**/api/info", (route) => route.abort(), { times: 1 }),
       });
@@ -248,6 +323,28 @@ describe("the Controller address", () => {
       expect(await dash.global("_resolvedControllerBase")).toBeNull();
     },
   );
+
+  pageTest("starts all the same when the lookup never answers", async ({ open, service }) => {
+    const dash = await openDashboard(open, service, {
+      waitFor: "load",
+      allow: [/\/api\/get-controller-ip$/],
+      before: (page) => page.route("**/api/get-controller-ip", () => {}),
+    });
+    const initDone = () =>
+      dash.page.evaluate(() => !document.getElementById("ovlAcc")!.classList.contains("open"));
+    await dash.run(4900);
+    expect(await initDone()).toBe(false);
+    await dash.run(100);
+    await until("init", initDone, Boolean);
+    await until(
+      "first status",
+      () => dash.global("_formPreloaded"),
+      (v) => v === true,
+    );
+    expect(await dash.global("_resolvedControllerBase")).toBeNull();
+    expect(await dash.page.getAttribute("#btnController", "href")).toBe("http://127.0.0.1:8081");
+    await dash.page.unrouteAll({ behavior: "ignoreErrors" });
+  });
 
   pageTest("keeps the default address when the lookup fails", async ({ open, service }) => {
     await service.fault({
