@@ -5,6 +5,7 @@ import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
 // The dashboard against the reference service for many poll cycles on a paused fake clock: the
 // cost of one statistics render, and whether heap or DOM grow with the page's life.
 
+// VANTREL_BENCH_CYCLES shortens a trial run; the figures are for the full 10 000.
 const CYCLES = Number(process.env.VANTREL_BENCH_CYCLES ?? 10_000);
 const BASELINE_CYCLES = 100;
 /** One cycle is one statistics poll; the other polls run at their own periods within it. */
