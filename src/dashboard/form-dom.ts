@@ -1,5 +1,5 @@
 import type { Disposer } from "../common/disposer";
-import { byId } from "../common/dom";
+import { byId, el } from "../common/dom";
 import { type FieldValue, type FormField, gatherTree, planFill } from "./settings-form";
 import { getNestedValue, type Tree } from "./settings-path";
 
@@ -129,7 +129,7 @@ export function applyDataToForm(
 function setSelectValue(id: string, value: string): void {
   const c = control(id);
   if (!(c instanceof HTMLSelectElement)) return;
-  if (![...c.options].some((o) => o.value === value)) c.add(new Option(value, value));
+  if (![...c.options].some((o) => o.value === value)) c.add(el("option", { text: value, attrs: { value } }));
   c.value = value;
 }
 
