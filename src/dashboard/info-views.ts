@@ -77,6 +77,7 @@ export function powerView(block: unknown): PowerView {
   return view;
 }
 
+/** A network sample of one interface, kept between status documents for the throughput rates. */
 export interface NetSample {
   iface: string;
   at: number;

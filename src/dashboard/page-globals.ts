@@ -1,10 +1,4 @@
-/** A network sample of one interface, kept between status documents for the throughput rates. */
-export interface NetSample {
-  iface: string;
-  at: number;
-  rx: number;
-  tx: number;
-}
+import type { NetSample } from "./info-views";
 
 /** The hooks the Android adapter may install; every one is optional. */
 export interface EncoderPlatform {
