@@ -1,5 +1,6 @@
 import { closeBrowser } from "../test/support/browser";
 import { startService } from "../test/support/service";
+import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
@@ -7,7 +8,7 @@ import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 
 /** Every benchmark of the project; later ones add themselves here. */
-const BENCHMARKS: Benchmark[] = [pageLoad, irPages, guideBench, overlayLayer];
+const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, overlayLayer];
 
 // Benchmarks report; they never fail the build, so errors are printed and the exit code stays 0.
 async function main(): Promise<void> {

@@ -12,6 +12,7 @@ const out = join(root, "dist", "package");
 // Page scripts: each is its own IIFE; the entry installs its page-globals itself.
 const scripts = [
   ["src/dashboard/index.ts", "encoder-ui/assets/dashboard.js"],
+  ["src/dashboard/head-page.ts", "encoder-ui/assets/dashboard-head.js"],
   ["src/guide/index.ts", "encoder-ui/assets/epg.js"],
   ["src/guide/guide-fetch-page.ts", "encoder-ui/assets/guide-fetch.js"],
   ["src/ir/index.ts", "ir.js"],

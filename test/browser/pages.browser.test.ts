@@ -24,7 +24,7 @@ describe("every page", () => {
   });
 
   pageTest("serves the icon font from the package", async ({ open }) => {
-    const { page } = await open("/");
+    const { page } = await open("/", { allow: [/\/assets\/guide-fetch\.css$/] });
     const icon = page.locator(".page-header i.fa-solid");
     await icon.waitFor();
     const faces = await page.evaluate(() => document.fonts.load('900 16px "Font Awesome 7 Free"'));

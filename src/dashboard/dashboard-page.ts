@@ -1,0 +1,153 @@
+import { createDisposer, type Disposer } from "../common/disposer";
+import { byId } from "../common/dom";
+import { INCLUDE_PATHS, loadHeaderInclude, loadLegalInclude } from "../common/remote-include";
+import {
+  ASSOCIATION_ID,
+  announceAssociation,
+  onAssociationChange,
+  toggleDeviceAssociationCustom,
+  updateAssociationBoxes,
+} from "./association";
+import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
+import { applyDataToForm, type FormState } from "./form-dom";
+import { bindGuiLock } from "./gui-lock";
+import { loadLocalAdv } from "./local-copy";
+import { waitForNowPlayingRenderer } from "./now-playing-box";
+import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
+import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
+import type { Tree } from "./settings-path";
+import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
+import { StatsRenderer } from "./status-dom";
+import { StatusPolls } from "./status-poll";
+
+/** Periods of the dashboard's polls, in ms. */
+export const STATS_PERIOD_MS = 2000;
+export const DISTRIBUTION_PERIOD_MS = 3000;
+export const STATUS_PERIOD_MS = 15000;
+export const STILL_PERIOD_MS = 5000;
+/** After the first status load: the form fallback and the preview start. */
+export const AFTER_FIRST_STATUS_MS = 500;
+
+export interface DashboardPage {
+  readonly stats: StatsRenderer;
+  readonly polls: StatusPolls;
+  dispose(): void;
+}
+
+function documentReady(disposer: Disposer, fn: () => void): void {
+  if (document.readyState === "loading") disposer.listen(document, "DOMContentLoaded", fn, { once: true });
+  else fn();
+}
+
+function closeOnClick(disposer: Disposer, selector: string, modalId: string): void {
+  const modal = byId(modalId);
+  for (const button of document.querySelectorAll<HTMLElement>(selector)) {
+    disposer.listen(button, "click", () => setShown(modal, false));
+  }
+}
+
+/** Starts the dashboard: everything it starts is stopped by `dispose`. */
+export function mountDashboard(): DashboardPage {
+  const disposer = createDisposer();
+  const form: FormState = {};
+  const stats = new StatsRenderer();
+
+  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer);
+  const polls = new StatusPolls(disposer, stats, {
+    fillFormOnce(info) {
+      fill(info);
+      window._formPreloaded = true;
+      announceAssociation();
+    },
+    rebuildPreviewAddress,
+  });
+  const saveCtx: SaveContext = { disposer, form, reload: () => location.reload() };
+  const dialog = new SaveDialog(saveCtx);
+
+  bindHelpLinks();
+  const headerSlot = byId("remoteInclude");
+  if (headerSlot) void loadHeaderInclude(headerSlot, INCLUDE_PATHS.encoderHeader, disposer.signal);
+
+  // Top level, before init.
+  documentReady(disposer, () =>
+    pollPreviewStill(byId<HTMLImageElement>("textPreviewBg"), disposer, STILL_PERIOD_MS),
+  );
+  dialog.bindBackdrop();
+  bindQualityFields(disposer);
+  bindAudioDelay(disposer);
+  documentReady(disposer, () => {
+    closeOnClick(disposer, "[data-remote-close]", "remoteModal");
+    const fetchButton = byId("btnXmltvFetchNow");
+    if (fetchButton && typeof window.bindGuideFetch === "function") window.bindGuideFetch(fetchButton);
+    waitForNowPlayingRenderer(disposer);
+    const legalAnchor = byId("legalIncludeAnchor");
+    if (legalAnchor) void loadLegalInclude(legalAnchor, disposer.signal);
+  });
+  bindMonitorsShortcut(disposer);
+
+  const init = () => {
+    initChevrons(disposer);
+    const controller = byId<HTMLAnchorElement>("btnController");
+    const base = getControllerBase() || getControllerURL();
+    if (controller && base) controller.href = base;
+
+    const banner = byId("updateBanner");
+    for (const close of document.querySelectorAll<HTMLElement>("[data-banner-close]")) {
+      disposer.listen(close, "click", () => setShown(banner, false));
+    }
+    dialog.bind();
+    const tuneError = byId("epg-tune-error-modal");
+    closeOnClick(disposer, "[data-tune-error-close]", "epg-tune-error-modal");
+    if (tuneError) {
+      disposer.listen(tuneError, "click", (event) => {
+        if (event.target === tuneError) setShown(tuneError, false);
+      });
+    }
+    bindSaveButtons(saveCtx, dialog);
+
+    const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
+    if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
+
+    bindGuiLock(disposer);
+    toggleDeviceAssociationCustom();
+    updateAssociationBoxes();
+
+    fill(loadLocalAdv());
+    announceAssociation();
+
+    void polls.loadInfo().then((answered) => {
+      if (!answered) return;
+      disposer.timeout(() => {
+        if (!window._formPreloaded && window._lastInfoData && Object.keys(window._lastInfoData).length) {
+          fill(window._lastInfoData);
+          window._formPreloaded = true;
+          announceAssociation();
+        }
+        startPreview();
+      }, AFTER_FIRST_STATUS_MS);
+    });
+
+    disposer.timeout(() => {
+      void polls.loadstream_processorStats();
+      disposer.interval(() => void polls.loadstream_processorStats(), STATS_PERIOD_MS);
+    }, STATS_PERIOD_MS);
+    void polls.loadDistribution();
+    disposer.interval(() => void polls.loadDistribution(), DISTRIBUTION_PERIOD_MS);
+    disposer.interval(() => void polls.loadInfo(), STATUS_PERIOD_MS);
+    pollPreviewStill(byId<HTMLImageElement>("overlayPreviewBg"), disposer, STILL_PERIOD_MS);
+  };
+
+  void initControllerBase(disposer).then(() => {
+    documentReady(disposer, () => {
+      if (disposer.disposed) return;
+      try {
+        init();
+      } catch (err) {
+        console.error("init() failed:", err);
+      }
+    });
+  });
+
+  return { stats, polls, dispose: () => disposer.dispose() };
+}

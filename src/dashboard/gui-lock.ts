@@ -1,0 +1,62 @@
+import type { Disposer } from "../common/disposer";
+import { byId } from "../common/dom";
+import { getJSON } from "./shell";
+
+/** The service's check of a typed GUI password. */
+export const PASSWORD_CHECK_PATH = "/api/gui-password/check";
+
+/** Covers the page while the status document says a GUI password is stored. */
+export function applyGuiLock(info: unknown): void {
+  const settings = (info as { settings?: { gui_password_set?: unknown } } | null)?.settings;
+  byId("authOverlay")?.classList.toggle("hidden", settings?.gui_password_set !== true);
+}
+
+/** Binds the lock overlay: Unlock (or Enter) asks the service, Cancel clears the entry. */
+export function bindGuiLock(disposer: Disposer): void {
+  const overlay = byId("authOverlay");
+  const entry = byId<HTMLInputElement>("authPassword");
+  const error = byId("authError");
+  const unlock = byId<HTMLButtonElement>("authUnlock");
+  const cancel = byId<HTMLButtonElement>("authCancel");
+  if (!overlay || !entry) return;
+  let pending: AbortController | undefined;
+  disposer.add(() => pending?.abort());
+
+  async function tryUnlock(): Promise<void> {
+    pending?.abort();
+    const request = new AbortController();
+    pending = request;
+    let accepted = false;
+    try {
+      const answer = await getJSON(PASSWORD_CHECK_PATH, {
+        method: "POST",
+        body: JSON.stringify({ password: entry!.value.trim() }),
+        signal: request.signal,
+      });
+      accepted = answer.ok && (answer.data as { success?: unknown } | undefined)?.success === true;
+    } catch (err) {
+      if (request.signal.aborted) return;
+      console.warn("[GuiLock] password check failed:", err);
+    }
+    if (pending !== request) return;
+    if (accepted) {
+      overlay!.classList.add("hidden");
+      error?.classList.add("hidden");
+      entry!.value = "";
+    } else error?.classList.remove("hidden");
+  }
+
+  if (unlock) disposer.listen(unlock, "click", () => void tryUnlock());
+  disposer.listen(entry, "keydown", (event) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      void tryUnlock();
+    }
+  });
+  if (cancel) {
+    disposer.listen(cancel, "click", () => {
+      error?.classList.add("hidden");
+      entry.value = "";
+    });
+  }
+}

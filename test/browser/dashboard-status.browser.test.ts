@@ -1,0 +1,224 @@
+import { describe, expect } from "vitest";
+import { pageTest } from "../support/fixtures";
+import { type Dashboard, openDashboard, until } from "./dashboard-driver";
+
+const cls = (dash: Dashboard, id: string) =>
+  dash.page.evaluate(
+    (i) => [...document.getElementById(i)!.classList].filter((c) => c.startsWith("is-")),
+    id,
+  );
+
+/** Answers the next statistics poll with `body`, and runs the clock to it. */
+async function nextStats(
+  dash: Dashboard,
+  service: { fault(f: Record<string, unknown>): Promise<void> },
+  body: unknown,
+) {
+  await service.fault({ path: "/api/stream-processor-stats", body, times: 1 });
+  const answered = dash.page.waitForResponse((r) => r.url().endsWith("/api/stream-processor-stats"));
+  await dash.run(2000);
+  await answered;
+}
+
+describe("the statistics", () => {
+  pageTest("shows the drop and duplicate deltas poll by poll, with the hint", async ({ open, service }) => {
+    const dash = await openDashboard(open, service);
+    const base = { pid: 7, fps: 30, speed: 1, frame: 1000, dupFrames: 4 };
+    const rows: Array<[number, number, string, string[], string]> = [
+      [10, 4, "10", ["is-warn"], ""],
+      [13, 4, "13 (+3)", ["is-bad"], "Frames are being dropped right now (+3)."],
+      [
+        13,
+        6,
+        "13",
+        ["is-warn"],
+        "Frames are being duplicated (+2), so the source is feeding fewer than 30 fps.",
+      ],
+      [2, 6, "2", ["is-warn"], ""],
+    ];
+    for (const [drop, dup, text, classes, hint] of rows) {
+      await nextStats(dash, service, { ...base, dropFrames: drop, dupFrames: dup });
+      await until(
+        `dropped ${drop}`,
+        () => dash.text("ssDrop"),
+        (t) => t === text,
+      );
+      expect(await cls(dash, "ssDrop"), text).toEqual(classes);
+      expect((await dash.text("ssHint")).startsWith(hint), `${text}: ${await dash.text("ssHint")}`).toBe(
+        true,
+      );
+      expect(await dash.isHidden("ssHint")).toBe(hint === "");
+    }
+  });
+
+  pageTest(
+    "falls back to the short status, and keeps what it showed when both fail",
+    async ({ open, service }) => {
+      const dash = await openDashboard(open, service, { allow: [/\/api\/(stream-processor-stats|status)$/] });
+      await service.fault({
+        path: "/api/stream-processor-stats",
+        status: 503,
+        body: { success: false, error: "down" },
+      });
+      await service.fault({
+        path: "/api/status",
+        body: { encoder_fps: 24.4, encoder_bitrate_kbps: 812 },
+        times: 1,
+      });
+      try {
+        const fallback = dash.page.waitForResponse((r) => r.url().endsWith("/api/status"));
+        await dash.run(2000);
+        await fallback;
+        await until(
+          "fallback figures",
+          () => dash.text("ssFps"),
+          (t) => t === "24.4 / 30",
+        );
+        expect(await cls(dash, "ssFps")).toEqual(["is-bad"]);
+        expect(await dash.text("ssBitrate")).toBe("812 kb/s");
+        expect(await dash.text("ssDrop")).toBe("–");
+        expect(await dash.text("statSysCpu")).toBe("-");
+
+        await service.fault({ path: "/api/status", status: 500, text: "no" });
+        const failed = dash.page.waitForResponse((r) => r.url().endsWith("/api/status"));
+        await dash.run(2000);
+        await failed;
+        await dash.run(10);
+        expect(await dash.text("ssFps")).toBe("24.4 / 30");
+      } finally {
+        await service.clearFaults();
+      }
+    },
+  );
+
+  pageTest("hides the figures when the stream goes offline", async ({ open, service }) => {
+    const dash = await openDashboard(open, service);
+    await dash.page.click("#encDistChevron");
+    await until(
+      "live figures",
+      () => dash.isHidden("distFigures"),
+      (h) => !h,
+    );
+    expect(await dash.isHidden("distOffline")).toBe(true);
+    await service.fault({
+      path: "/api/distribution-stats",
+      body: { ready: false, webrtc: [{ ip: "1.2.3.4" }] },
+    });
+    try {
+      const answered = dash.page.waitForResponse((r) => r.url().endsWith("/api/distribution-stats"));
+      await dash.run(3000);
+      await answered;
+      await until("offline line", () => dash.page.isVisible("#distOffline"), Boolean);
+      expect(await dash.text("distOffline")).toBe("Stream offline — no devices connected.");
+      expect(await dash.isHidden("distFigures")).toBe(true);
+      expect(await dash.isHidden("distViewersBox")).toBe(true);
+    } finally {
+      await service.clearFaults();
+    }
+  });
+});
+
+describe("the status document", () => {
+  const hostile = '<img src="/favicon.svg" onload="window.__pwned=1">';
+  const info = {
+    ip_address: "127.0.0.1",
+    mac_address: hostile,
+    uptime: `${hostile} up`,
+    hardware: { model_simple: `Raspberry Pi 4 ${hostile}`, model_raw: "raspberry pi 4 model b" },
+    power: {
+      status: "undervolt",
+      voltage_v: 4.61,
+      current_a: null,
+      watts: null,
+      warning: `Under-voltage ${hostile}`,
+    },
+    system: { cpu_usage: 12 },
+    temperatures: { cpu_c: "75.1" },
+    network: {
+      summary: { primary_iface: "wlan0" },
+      link: [
+        {
+          ifname: "wlan0",
+          friendly_name: `Wi-Fi ${hostile}`,
+          is_wifi: true,
+          link_speed_mbps: 433,
+          has_carrier: true,
+          stats_available: false,
+        },
+      ],
+    },
+    wifi: { ssid: hostile },
+    settings: { gui_password_set: false },
+  };
+
+  pageTest("shows every text from the service as text, with its thresholds", async ({ open, service }) => {
+    await service.fault({ path: "/api/info", body: info, times: 1 });
+    await service.fault({
+      path: "/api/distribution-stats",
+      body: { ready: true, deviceCount: 1, webrtc: [{ ip: hostile, ice: hostile, lost: 2, kind: "viewer" }] },
+      times: 1,
+    });
+    const dash = await openDashboard(open, service);
+    const { page } = dash;
+    await until(
+      "viewers",
+      () => page.locator("#distViewers li").count(),
+      (n) => n === 1,
+    );
+    expect(
+      await page.evaluate(() => document.querySelectorAll('#app-root img[src="/favicon.svg"]').length),
+    ).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    expect(await dash.text("infoMac")).toBe(hostile);
+    expect(await dash.text("infoUptime")).toBe(`${hostile} up`);
+    expect(await dash.text("infoWifiSsid")).toBe(hostile);
+    expect(await dash.text("infoHw")).toBe(`Raspberry Pi 4 ${hostile} Under Powered`);
+    expect(await page.getAttribute("#infoHw a", "href")).toBe(
+      "/maker/new/wiki/doku.php?id=troubleshooting%3Aandroid-health",
+    );
+    expect(await dash.text("statSysCpuTemp")).toBe("CPU HOT: 75.1C - CLICK FOR FIX");
+    expect(await page.locator("#statSysCpuTemp a").count()).toBe(1);
+    expect(await dash.text("statPower")).toBe("4.61V  Under-voltage");
+    expect(await dash.text("powerWarning")).toBe(`Under-voltage ${hostile}`);
+    expect(await dash.isHidden("powerWarning")).toBe(false);
+    expect(await dash.text("statNetIface")).toBe(` Wi-Fi ${hostile}433 Megabit`);
+    expect(await dash.text("statNetThroughput")).toBe("Unavailable on this platform");
+    expect(await dash.text("statNetMode")).toBe("Per-interface counters unavailable");
+    expect((await page.locator("#distViewers li").allTextContents())[0]).toBe(
+      `${hostile} WebRTC [${hostile}] · 2 lost`,
+    );
+    expect(await page.locator("#distViewers a").count()).toBe(0);
+  });
+
+  pageTest(
+    "hands the documents to the platform's hooks, whose power renderer replaces the page's",
+    async ({ open, service }) => {
+      const dash = await openDashboard(open, service, {
+        before: (page) =>
+          page.addInitScript(() => {
+            const calls: string[] = [];
+            Object.assign(window, {
+              __calls: calls,
+              encoderPlatform: {
+                renderInfo: (d: { ip_address?: string }) => calls.push(`info ${d.ip_address}`),
+                renderStats: (s: { pid?: number }) => calls.push(`stats ${typeof s.pid}`),
+                renderDistribution: (d: { ready?: boolean }) => calls.push(`distribution ${d.ready}`),
+                renderPowerStats: (p: { status?: string } | undefined) => calls.push(`power ${p?.status}`),
+              },
+            });
+          }),
+      });
+      await dash.run(2000);
+      const calls = await until(
+        "hook calls",
+        () => dash.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls),
+        (c) => c.some((x) => x.startsWith("stats")),
+      );
+      expect(new Set(calls)).toEqual(
+        new Set(["power ok", "info 127.0.0.1", "distribution true", "stats number"]),
+      );
+      expect(await dash.text("statPower")).toBe("n/a");
+    },
+  );
+});
