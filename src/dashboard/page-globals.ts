@@ -29,8 +29,6 @@ declare global {
       box: HTMLElement,
       options: { hideEncoderMeta: boolean },
     ) => void;
-    bindGuideFetch?: (button: HTMLElement | null, onDone?: () => void) => void;
-    showConfiguredGuideFetch?: (button: HTMLElement | null, settings: unknown) => void;
   }
 }
 

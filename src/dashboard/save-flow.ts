@@ -96,7 +96,7 @@ export async function applySettings(ctx: SaveContext, dialog: SaveDialog): Promi
       if (pair.id && pair.key) logLine("Guide settings saved. Use Fetch guide to request fresh listings.");
       ctx.form.guide = pair;
     }
-    window.showConfiguredGuideFetch?.(byId("btnXmltvFetchNow") ?? null, {
+    window.showConfiguredGuideFetch?.(byId("btnXmltvFetchNow"), {
       xmltv_id: pair.id,
       xmltv_api_key: pair.key,
     });

@@ -67,7 +67,7 @@ export class StatusPolls {
 
   showInfo(info: Doc): void {
     window._lastInfoData = info;
-    window.showConfiguredGuideFetch?.(byId("btnXmltvFetchNow") ?? null, info.settings ?? null);
+    window.showConfiguredGuideFetch?.(byId("btnXmltvFetchNow"), info.settings ?? null);
     if (!window._formPreloaded) this.hooks.fillFormOnce(info);
 
     const ip = textOr(info.ip_address, "") || textOr(info.ip, "");
