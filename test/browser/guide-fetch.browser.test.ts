@@ -184,8 +184,10 @@ describe("guide fetch dialog", () => {
   });
 
   test("works on any page that loads the script", async ({ open }) => {
-    const { page } = await open("/");
+    // A page of its own that knows nothing of the guide.
+    const { page } = await open("/ir-adapter");
     await page.addStyleTag({ url: "/assets/guide-fetch.css" });
+    await page.addScriptTag({ url: "/assets/guide-fetch.js" });
     const shown = await page.evaluate(() => {
       const button = document.createElement("button");
       button.id = "btnXmltvFetchNow";
@@ -208,5 +210,16 @@ describe("guide fetch dialog", () => {
     expect(await page.isVisible(".gf-dialog")).toBe(true);
     const box = await page.locator(".gf-panel").boundingBox();
     expect(box!.width).toBeLessThanOrEqual(440);
+  });
+
+  test("opens from the dashboard's own button, which the demo settings show", async ({ open }) => {
+    const { page } = await open("/");
+    // The Settings panel starts collapsed.
+    await page.click("#settingsChevron");
+    const button = page.locator("#btnXmltvFetchNow");
+    await button.waitFor({ state: "visible" });
+    await button.click();
+    expect(await page.locator(".gf-dialog").count()).toBe(1);
+    expect(await dialogStatus(page)).toBe(QUESTION);
   });
 });
