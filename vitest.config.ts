@@ -18,6 +18,8 @@ export default defineConfig({
           include: ["test/browser/**/*.browser.test.ts"],
           environment: "node",
           testTimeout: 60_000,
+          // A loaded machine can take seconds to answer; polls wait for the page, not a fixed second.
+          expect: { poll: { timeout: 10_000 } },
           hookTimeout: 120_000,
           globalSetup: ["test/support/browser-setup.ts"],
         },
