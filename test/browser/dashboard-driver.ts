@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import type { OpenOptions, OpenPage } from "../support/browser";
 import type { TestService } from "../support/service";
+import { until } from "../support/until";
 
 // A small vocabulary for driving the dashboard with the browser's clock under the test's control.
 
@@ -43,22 +44,6 @@ export interface Dashboard {
   reload(): Promise<void>;
   /** Waits for `action` to make the page reload itself, and for the start-up after it. */
   reloadedBy(action: () => Promise<unknown>): Promise<void>;
-}
-
-/** Polls `read` in Node until `done` holds; the page's own timers stay frozen meanwhile. */
-export async function until<T>(
-  what: string,
-  read: () => Promise<T>,
-  done: (v: T) => boolean,
-  ms = 8000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
 }
 
 export const byIdText = (page: Page, id: string) =>

@@ -2,7 +2,8 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { openDashboard, until } from "./dashboard-driver";
+import { until } from "../support/until";
+import { openDashboard } from "./dashboard-driver";
 
 const PASSWORD = "Bar Manager";
 

@@ -1,7 +1,8 @@
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import type { TestService } from "../support/service";
-import { type Dashboard, openDashboard, until } from "./dashboard-driver";
+import { until } from "../support/until";
+import { type Dashboard, openDashboard } from "./dashboard-driver";
 
 async function storeSettings(service: TestService, tree: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${service.url}/api/update-settings`, {

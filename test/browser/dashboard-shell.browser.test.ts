@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { openDashboard, until } from "./dashboard-driver";
+import { until } from "../support/until";
+import { openDashboard } from "./dashboard-driver";
 
 describe("the live preview", () => {
   pageTest(

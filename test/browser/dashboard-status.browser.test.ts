@@ -1,6 +1,7 @@
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { type Dashboard, openDashboard, until } from "./dashboard-driver";
+import { until } from "../support/until";
+import { type Dashboard, openDashboard } from "./dashboard-driver";
 
 const cls = (dash: Dashboard, id: string) =>
   dash.page.evaluate(

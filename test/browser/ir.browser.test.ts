@@ -2,6 +2,7 @@ import { readdir, readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startService, type TestService } from "../support/service";
+import { until } from "../support/until";
 
 // The IR endpoints over HTTP, against the built service with its simulated USB transmitter.
 
@@ -42,15 +43,6 @@ const status = () => ok("/api/ir/status");
 const devices = async () => (await ok("/api/ir/catalog")).devices as Array<Record<string, unknown>>;
 const installedIds = async () => (await devices()).filter((d) => d.installed).map((d) => d.id);
 const profilesFile = () => readFile(join(service.dataDir, "ir", "profiles.json"), "utf8");
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error("condition not reached");
-}
 
 const TCL = [
   "Power",
@@ -443,11 +435,11 @@ describe("the USB transmitter", () => {
     expect((await call("/api/ir/permission", {})).status).toBe(409);
     await device({ state: "permission-needed", prompt: "deny" });
     expect(await ok("/api/ir/permission", {})).toMatchObject({ message: expect.stringContaining("Approve") });
-    const denied = await until(status, (s) => s.lastPermissionResult === "denied");
+    const denied = await until("a denied permission", status, (s) => s.lastPermissionResult === "denied");
     expect(denied).toMatchObject({ permissionGranted: false, message: "USB permission was denied" });
     await device({ prompt: "grant" });
     await ok("/api/ir/permission", {});
-    await until(status, (s) => s.permissionGranted === true);
+    await until("a granted permission", status, (s) => s.permissionGranted === true);
     expect(await ok("/api/ir/permission", {})).toMatchObject({
       message: "USB permission is already granted",
     });

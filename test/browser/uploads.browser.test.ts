@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodePng, testPattern } from "../../server/media/picture";
 import { closeBrowser, openPage } from "../support/browser";
 import { startService, type TestService } from "../support/service";
+import { until } from "../support/until";
 
 // The service reads its upload limits from the environment at start; small limits keep the
 // files of these tests small.
@@ -64,14 +65,6 @@ const stored = async () => ({
 });
 const partials = () => listDir("uploads", ".partial");
 const videoTemps = async () => (await listDir("input")).filter((name) => name !== "primary.mp4");
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 interface FilePart {
   content: Buffer;
@@ -222,14 +215,18 @@ describe("overlay uploads", () => {
     await upload.send(head);
     await upload.send(pngOfSize(30_000));
     // The service has begun writing it...
-    await until(async () => {
-      const names = await partials();
-      return names.length === 1 && (await stat(join(dataDir, "uploads", ".partial", names[0]!))).size > 0;
-    }, "the partial file");
+    await until(
+      "the partial file",
+      async () => {
+        const names = await partials();
+        return names.length === 1 && (await stat(join(dataDir, "uploads", ".partial", names[0]!))).size > 0;
+      },
+      Boolean,
+    );
     upload.req.destroy();
     expect(await upload.answer).toBeUndefined();
     // ...and drops it once the client is gone.
-    await until(async () => (await partials()).length === 0, "the partial file to go");
+    await until("the partial file to go", async () => (await partials()).length === 0, Boolean);
     expect(await stored()).toEqual(before);
   });
 
@@ -327,7 +324,7 @@ describe("overlay uploads", () => {
     const late = streamed("/api/upload", `multipart/form-data; boundary=${BOUNDARY}`);
     await late.send(head);
     await late.send(PNG.subarray(0, 1000));
-    await until(async () => (await partials()).length === 1, "the arriving upload");
+    await until("the arriving upload", async () => (await partials()).length === 1, Boolean);
 
     const res = await fetch(`${service.url}/api/clear-uploads`, {
       method: "POST",
@@ -404,9 +401,9 @@ describe("primary input video", () => {
     const kept = await primary();
     const video = streamed("/api/input-video", "video/mp4");
     await video.send(mp4(4, 20_000));
-    await until(async () => (await videoTemps()).length === 1, "the temporary video");
+    await until("the temporary video", async () => (await videoTemps()).length === 1, Boolean);
     video.req.destroy();
-    await until(async () => (await videoTemps()).length === 0, "the temporary video to go");
+    await until("the temporary video to go", async () => (await videoTemps()).length === 0, Boolean);
     expect((await primary()).equals(kept)).toBe(true);
   });
 });
