@@ -11,31 +11,11 @@ const RUNS = 3;
 const QUIET_MS = 500;
 
 // Records when the DOM last changed, so "first complete render" needs no help from the page.
-// A change made when one of the page's timeouts fires counts as of when the timer was set: the
-// page chose to wait (a deferred preview start), and that wait is not loading time.
-const WATCH_MUTATIONS = `(() => {
+const WATCH_MUTATIONS = `
   window.__lastMutation = 0;
-  window.__mutations = 0;
-  const note = (records, at) => {
-    if (records.length === 0) return;
-    window.__mutations += records.length;
-    window.__lastMutation = Math.max(window.__lastMutation, at);
-  };
-  const observer = new MutationObserver((records) => note(records, performance.now()));
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  const setTimer = window.setTimeout;
-  window.setTimeout = function (fn, delay, ...rest) {
-    if (typeof fn !== "function") return setTimer.call(this, fn, delay, ...rest);
-    const wait = Math.max(0, Number(delay) || 0);
-    return setTimer.call(this, function (...args) {
-      try {
-        return fn.apply(this, args);
-      } finally {
-        note(observer.takeRecords(), performance.now() - wait);
-      }
-    }, delay, ...rest);
-  };
-})();`;
+  new MutationObserver(() => { window.__lastMutation = performance.now(); })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+`;
 
 /**
  * A page at the phone-class CPU. `network` turns on the browser's network records for a cold
@@ -72,12 +52,12 @@ async function coldLoad(url: string): Promise<{ ms: number; heap: number }> {
     await page.waitForLoadState("networkidle");
     const ms = await page.evaluate(async (quiet) => {
       await document.fonts.ready;
-      const w = window as unknown as { __lastMutation: number; __mutations: number };
+      const w = window as unknown as { __lastMutation: number };
       // Wait until the DOM has been still for a while, then take the last change (or load end).
       for (;;) {
-        const before = w.__mutations;
+        const before = w.__lastMutation;
         await new Promise((r) => setTimeout(r, quiet));
-        if (w.__mutations === before) break;
+        if (w.__lastMutation === before) break;
       }
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
       const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
