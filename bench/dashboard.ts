@@ -39,13 +39,15 @@ interface Snapshot {
   nodes: number;
   /** Bytes of JS objects (compiled code and native objects left out), from a heap snapshot. */
   objects: number;
+  /** Bytes of compiled code, from the same snapshot: it grows as hot functions are optimised. */
+  code: number;
 }
 
 // Heap snapshot node types that are not objects of the page's script: code compiled as the
 // page warms up, and the browser's own native and internal records.
 const NOT_OBJECTS = new Set(["code", "native", "synthetic", "hidden", "object shape"]);
 
-async function objectBytes(cdp: CDPSession): Promise<number> {
+async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   await cdp.send("HeapProfiler.collectGarbage");
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
@@ -60,11 +62,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const types = snapshot.meta.node_types[0];
   const type = fields.indexOf("type");
   const size = fields.indexOf("self_size");
-  let bytes = 0;
+  let objects = 0;
+  let code = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!NOT_OBJECTS.has(types[nodes[i + type]!]!)) bytes += nodes[i + size]!;
+    const kind = types[nodes[i + type]!]!;
+    if (kind === "code") code += nodes[i + size]!;
+    else if (!NOT_OBJECTS.has(kind)) objects += nodes[i + size]!;
   }
-  return bytes;
+  return { objects, code };
 }
 
 /** Counts requests in flight so that each cycle ends when its answers have been handled. */
@@ -91,7 +96,8 @@ function percentile(values: number[], p: number): number {
 export const dashboardPolls: Benchmark = {
   name: `dashboard over ${CYCLES} poll cycles at ${CPU_SLOWDOWN}x CPU slow-down (fake clock)`,
   async run({ url }) {
-    const { page, cdp, close } = await throttledPage();
+    // No network records of the tool's own: they would grow with every poll of the run.
+    const { page, cdp, close } = await throttledPage({ network: false });
     try {
       await page.addInitScript(RECORD_RENDERS);
       const start = Date.parse("2025-01-14T10:00:00Z");
@@ -110,7 +116,7 @@ export const dashboardPolls: Benchmark = {
         const heap = await heapMegabytes(cdp);
         const { metrics } = await cdp.send("Performance.getMetrics");
         const nodes = metrics.find((m) => m.name === "Nodes")?.value ?? 0;
-        return { heap, nodes, objects: await objectBytes(cdp) };
+        return { heap, nodes, ...(await snapshotBytes(cdp)) };
       };
 
       const costs: number[] = [];
@@ -144,7 +150,7 @@ export const dashboardPolls: Benchmark = {
           target: RENDER_TARGET_MS,
         },
         {
-          name: `JS heap growth (${base.heap.toFixed(1)} -> ${end.heap.toFixed(1)} MB)`,
+          name: `JS heap growth (${base.heap.toFixed(2)} -> ${end.heap.toFixed(2)} MB; compiled code ${(base.code / 1e6).toFixed(2)} -> ${(end.code / 1e6).toFixed(2)} MB)`,
           value: growth(base.heap, end.heap),
           unit: "%",
           target: GROWTH_TARGET_PERCENT,

@@ -17,13 +17,21 @@ const WATCH_MUTATIONS = `
     .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
 
-export async function throttledPage(): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+/**
+ * A page at the phone-class CPU. `network` turns on the browser's network records for a cold
+ * load with the cache off; a long run leaves it off, as those records grow with every request.
+ */
+export async function throttledPage(
+  options: { network?: boolean } = {},
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (options.network !== false) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  }
   return { page, cdp, close: () => context.close() };
 }
 

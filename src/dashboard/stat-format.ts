@@ -48,6 +48,10 @@ export function fmtDur(seconds: number): string {
 
 /** The member at a dotted path of a document, or undefined. */
 export function pick(doc: unknown, path: string): unknown {
+  // Most names are plain members; splitting them would allocate on every statistics poll.
+  if (!path.includes(".")) {
+    return typeof doc === "object" && doc !== null ? (doc as Record<string, unknown>)[path] : undefined;
+  }
   let node = doc;
   for (const name of path.split(".")) {
     if (typeof node !== "object" || node === null) return undefined;

@@ -174,35 +174,55 @@ const DIST_IDS: Record<DistField, string> = {
 };
 
 /** The frame rate chosen in the form, when it is a number. */
-function targetFramerate(): number | undefined {
-  const text = byId<HTMLSelectElement>("stream.framerate")?.value ?? "";
+function targetFramerate(select: HTMLSelectElement | undefined): number | undefined {
+  const text = select?.value ?? "";
   const n = Number.parseFloat(text);
   return Number.isFinite(n) ? n : undefined;
 }
 
+const ENCODING_FIELDS = Object.entries(ENCODING_IDS) as [EncodingField, string][];
+const DIST_FIELDS = Object.entries(DIST_IDS) as [DistField, string][];
+
 /** The statistics renderers; they keep the previous drop and duplicate totals. */
 export class StatsRenderer {
   private totals: StatTotals = {};
+  /** The panel's elements, found once: the polls write the same few dozen every few seconds. */
+  private readonly found = new Map<string, HTMLElement>();
+  /** The viewer list as last written, and the list element it was written into. */
+  private viewers: { list: HTMLElement; key: string } | undefined;
+
+  private element<T extends HTMLElement = HTMLElement>(id: string): T | undefined {
+    const cached = this.found.get(id);
+    if (cached?.isConnected) return cached as T;
+    const element = byId<T>(id);
+    if (element) this.found.set(id, element);
+    else this.found.delete(id);
+    return element;
+  }
 
   /** System load rows, the encoding box, then the platform's hook. */
   renderStats(stats: Record<string, unknown>): void {
-    applyView(byId("statSysCpu"), systemCpuView(stats));
-    applyView(byId("statSysMem"), systemMemView(stats));
+    applyView(this.element("statSysCpu"), systemCpuView(stats));
+    applyView(this.element("statSysMem"), systemMemView(stats));
     this.renderStreamStats(stats);
     platformHook("renderStats")?.(stats);
   }
 
   renderStreamStats(stats: Record<string, unknown>): void {
-    const view = encodingView(stats, targetFramerate(), this.totals);
+    const view = encodingView(
+      stats,
+      targetFramerate(this.element<HTMLSelectElement>("stream.framerate")),
+      this.totals,
+    );
     this.totals = view.totals;
-    const box = byId("ssBox");
+    const box = this.element("ssBox");
     box?.classList.toggle("hidden", !view.visible);
     if (!view.visible) return;
-    for (const [field, id] of Object.entries(ENCODING_IDS) as [EncodingField, string][]) {
+    for (const [field, id] of ENCODING_FIELDS) {
       const fieldView = view.fields[field];
-      if (fieldView) applyView(byId(id), fieldView);
+      if (fieldView) applyView(this.element(id), fieldView);
     }
-    const hint = byId("ssHint");
+    const hint = this.element("ssHint");
     if (hint) {
       applyView(hint, view.hint ?? { text: "" });
       hint.classList.toggle("hidden", !view.hint);
@@ -211,32 +231,37 @@ export class StatsRenderer {
 
   renderDistribution(doc: Record<string, unknown>): void {
     const view = distributionView(doc, getControllerBase);
-    byId("distOffline")?.classList.toggle("hidden", view.ready);
-    byId("distFigures")?.classList.toggle("hidden", !view.ready);
-    const box = byId("distViewersBox");
-    const list = byId("distViewers");
+    this.element("distOffline")?.classList.toggle("hidden", view.ready);
+    this.element("distFigures")?.classList.toggle("hidden", !view.ready);
+    const box = this.element("distViewersBox");
+    const list = this.element("distViewers");
     if (!view.ready) {
       box?.classList.add("hidden");
       return;
     }
-    for (const [field, id] of Object.entries(DIST_IDS) as [DistField, string][]) {
+    for (const [field, id] of DIST_FIELDS) {
       const fieldView = view.fields[field];
-      if (fieldView) applyView(byId(id), fieldView);
+      if (fieldView) applyView(this.element(id), fieldView);
     }
-    list?.replaceChildren(
-      ...view.viewers.map((v) =>
-        el(
-          "li",
-          { className: v.preview ? "viewer viewer-preview" : "viewer" },
-          v.href
-            ? el("a", {
-                text: v.text,
-                attrs: { href: v.href, title: v.title ?? "", target: "_blank", rel: "noopener" },
-              })
-            : v.text,
+    // The viewers change far less often than the poll comes; an unchanged list keeps its nodes.
+    const key = JSON.stringify(view.viewers);
+    if (list && (this.viewers?.list !== list || this.viewers.key !== key)) {
+      this.viewers = { list, key };
+      list.replaceChildren(
+        ...view.viewers.map((v) =>
+          el(
+            "li",
+            { className: v.preview ? "viewer viewer-preview" : "viewer" },
+            v.href
+              ? el("a", {
+                  text: v.text,
+                  attrs: { href: v.href, title: v.title ?? "", target: "_blank", rel: "noopener" },
+                })
+              : v.text,
+          ),
         ),
-      ),
-    );
+      );
+    }
     box?.classList.toggle("hidden", view.viewers.length === 0);
     platformHook("renderDistribution")?.(doc);
   }

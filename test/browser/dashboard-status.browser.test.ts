@@ -92,6 +92,43 @@ describe("the statistics", () => {
     },
   );
 
+  pageTest("keeps an unchanged viewer list and rewrites a changed one", async ({ open, service }) => {
+    const dash = await openDashboard(open, service);
+    const { page } = dash;
+    const answer = async (webrtc: unknown[]) => {
+      await service.fault({ path: "/api/distribution-stats", body: { ready: true, deviceCount: 1, webrtc } });
+      const answered = page.waitForResponse((r) => r.url().endsWith("/api/distribution-stats"));
+      await dash.run(3000);
+      await answered;
+    };
+    const texts = () => page.locator("#distViewers li").allTextContents();
+    try {
+      await answer([{ ip: "10.0.0.5", kind: "viewer" }]);
+      await until("one viewer", texts, (t) => t.length === 1 && t[0]!.startsWith("10.0.0.5 "));
+      await page.evaluate(() => Object.assign(document.querySelector("#distViewers li")!, { __kept: true }));
+      await answer([{ ip: "10.0.0.5", kind: "viewer" }]);
+      await until(
+        "the same list",
+        () => page.evaluate(() => document.querySelectorAll("#distViewers li").length),
+        (n) => n === 1,
+      );
+      expect(
+        await page.evaluate(
+          () => (document.querySelector("#distViewers li") as unknown as { __kept?: boolean }).__kept,
+        ),
+      ).toBe(true);
+      await answer([
+        { ip: "10.0.0.6", kind: "viewer" },
+        { ip: "10.0.0.7", kind: "preview" },
+      ]);
+      const changed = await until("the new list", texts, (t) => t.length === 2);
+      expect(changed.map((t) => t.split(" ")[0])).toEqual(["10.0.0.6", "10.0.0.7"]);
+      expect(await page.locator("#distViewers li.viewer-preview").count()).toBe(1);
+    } finally {
+      await service.clearFaults();
+    }
+  });
+
   pageTest("hides the figures when the stream goes offline", async ({ open, service }) => {
     const dash = await openDashboard(open, service);
     await dash.page.click("#encDistChevron");
