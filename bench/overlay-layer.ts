@@ -1,9 +1,12 @@
 // The layer page under a compositor that renders every frame: 24 layers (crawls, pictures, a
 // keyed video, effects), `setLayer` for each at 60 calls a second. Measures the cost of an
 // unchanged call, the crawl's dropped frames, and whether heap and DOM grow with the calls.
+// Each layer gets a view of its own, as the compositor loads them: one context (so one renderer)
+// per layer, sized to the layer; frames are counted in the crawl pages themselves.
 
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { layer, pngData, recordClip } from "../test/browser/overlay-layer-driver";
+import { browser } from "../test/support/browser";
 import type { Benchmark, Figure } from "./figures";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
 
@@ -67,56 +70,70 @@ interface RunState {
   unchangedMs: number;
 }
 
-/** Loads one layer page frame per layer and draws each layer once. */
-async function mountLayers(page: Page, layers: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(async (all) => {
-    const frames = await Promise.all(
-      all.map(
-        () =>
-          new Promise<Window>((resolve) => {
-            const frame = document.createElement("iframe");
-            frame.style.cssText = "position:absolute;left:0;top:0;width:480px;height:160px;border:0";
-            frame.onload = () => resolve(frame.contentWindow!);
-            frame.src = "/overlay-layer";
-            document.body.append(frame);
-          }),
-      ),
-    );
-    frames.forEach((w, i) => {
-      w.setLayer!(all[i]!, 1);
-    });
-    Object.assign(window, { __frames: frames, __layers: all });
-  }, layers);
+/** One layer page in a view of its own, as the compositor runs it: its own context and renderer. */
+interface LayerView {
+  layer: Record<string, unknown>;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
 }
 
-/** Calls `setLayer` for every layer, 60 times a second, timing each call. */
-async function startLoop(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { __frames: frames, __layers: all } = window as unknown as {
-      __frames: Window[];
-      __layers: Record<string, unknown>[];
-    };
+/** A clip for the video layer as a data address, since a blob address lives only in its own page. */
+async function clipData(page: Page): Promise<string> {
+  const blobUrl = await recordClip(page, 2000);
+  return page.evaluate(async (src) => {
+    const blob = await (await fetch(src)).blob();
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsDataURL(blob);
+    });
+  }, blobUrl);
+}
+
+async function openView(url: string, layer: Record<string, unknown>): Promise<LayerView> {
+  const viewport = { width: Number(layer.width), height: Number(layer.height) };
+  const context = await (await browser()).newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  await page.goto(`${url}/overlay-layer`, { waitUntil: "load" });
+  await page.evaluate((l) => window.setLayer!(l, 1), layer);
+  return { layer, page, cdp, close: () => context.close() };
+}
+
+/** Calls the page's own `setLayer` with its layer, 60 times a second, timing each call. */
+async function startLoop(view: LayerView): Promise<void> {
+  await view.page.evaluate((l) => {
     const state: RunState = { calls: 0, unchangedMs: 0 };
     Object.assign(window, { __bench: state });
     setInterval(() => {
-      frames.forEach((w, i) => {
-        const start = performance.now();
-        w.setLayer!(all[i]!, 1);
-        state.unchangedMs += performance.now() - start;
-        state.calls += 1;
-      });
+      const start = performance.now();
+      window.setLayer!(l, 1);
+      state.unchangedMs += performance.now() - start;
+      state.calls += 1;
     }, 1000 / 60);
-  });
+  }, view.layer);
 }
 
-async function waitForCalls(page: Page, calls: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __bench: RunState }).__bench.calls >= n, calls, {
-    timeout: 0,
-    polling: 1000,
-  });
+async function runState(view: LayerView): Promise<RunState> {
+  return view.page.evaluate(() => (window as unknown as { __bench: RunState }).__bench);
 }
 
-/** Frames the page missed over `ms` of animation frames, against a 60 Hz display. */
+async function totalCalls(views: LayerView[]): Promise<RunState> {
+  const states = await Promise.all(views.map(runState));
+  return {
+    calls: states.reduce((sum, s) => sum + s.calls, 0),
+    unchangedMs: states.reduce((sum, s) => sum + s.unchangedMs, 0),
+  };
+}
+
+async function waitForCalls(views: LayerView[], calls: number): Promise<void> {
+  while ((await totalCalls(views)).calls < calls) await new Promise((r) => setTimeout(r, 1000));
+}
+
+/** Frames the page missed over `ms` of its animation frames, against a 60 Hz display. */
 async function droppedFrames(page: Page, ms: number): Promise<number> {
   return page.evaluate(
     (length) =>
@@ -138,41 +155,51 @@ async function droppedFrames(page: Page, ms: number): Promise<number> {
   );
 }
 
-async function domNodes(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const counters = (await cdp.send("Memory.getDOMCounters")) as { nodes: number };
-    return counters.nodes;
-  } finally {
-    await cdp.detach();
-  }
+/** The worst crawl: every crawl page counts its own frames over the same `ms`. */
+async function worstCrawl(views: LayerView[], ms: number): Promise<number> {
+  const crawls = views.filter((v) => v.layer.type === "text");
+  return Math.max(...(await Promise.all(crawls.map((v) => droppedFrames(v.page, ms)))));
+}
+
+async function pageCounters(view: LayerView): Promise<{ heap: number; nodes: number }> {
+  const heap = await heapMegabytes(view.cdp);
+  const counters = (await view.cdp.send("Memory.getDOMCounters")) as { nodes: number };
+  return { heap, nodes: counters.nodes };
+}
+
+/** JS heap and DOM nodes summed over every layer page, after a garbage collection in each. */
+async function counters(views: LayerView[]): Promise<{ heap: number; nodes: number }> {
+  const each = await Promise.all(views.map(pageCounters));
+  return {
+    heap: each.reduce((sum, c) => sum + c.heap, 0),
+    nodes: each.reduce((sum, c) => sum + c.nodes, 0),
+  };
 }
 
 export const overlayLayer: Benchmark = {
-  name: `overlay layer page: ${LAYERS} layers, setLayer for each at 60 calls a second, ${CPU_SLOWDOWN}x CPU slow-down`,
+  name: `overlay layer page: ${LAYERS} layers, one page each, setLayer for each at 60 calls a second, ${CPU_SLOWDOWN}x CPU slow-down`,
   async run({ url }) {
-    const { page, cdp, close } = await throttledPage();
+    const recorder = await throttledPage();
+    let clip: string;
     try {
-      await cdp.send("Performance.enable");
-      await page.setViewportSize({ width: 1920, height: 1080 });
-      await page.goto(`${url}/overlay-layer`, { waitUntil: "load" });
-      const clip = await recordClip(page, 2000);
-      await mountLayers(page, benchLayers(clip));
-      // What the page drops while only its animations run, to tell the calls' share apart.
-      const atRest = await droppedFrames(page, CRAWL_MS);
-      await startLoop(page);
-      const dropped = await droppedFrames(page, CRAWL_MS);
-      await waitForCalls(page, EARLY_CALLS);
-      const earlyHeap = await heapMegabytes(cdp);
-      const earlyNodes = await domNodes(page);
-      await waitForCalls(page, TOTAL_CALLS);
-      const lateHeap = await heapMegabytes(cdp);
-      const lateNodes = await domNodes(page);
-      const state = (await page.evaluate(
-        () => (window as unknown as { __bench: RunState }).__bench,
-      )) as RunState;
-      const growth = (late: number, early: number) => (100 * (late - early)) / early;
+      await recorder.page.goto(`${url}/overlay-layer`, { waitUntil: "load" });
+      clip = await clipData(recorder.page);
+    } finally {
+      await recorder.close();
+    }
+    const views: LayerView[] = [];
+    try {
+      for (const layer of benchLayers(clip)) views.push(await openView(url, layer));
+      // What the crawls drop while only the pages' own animations and media run.
+      const atRest = await worstCrawl(views, CRAWL_MS);
+      await Promise.all(views.map(startLoop));
+      const dropped = await worstCrawl(views, CRAWL_MS);
+      await waitForCalls(views, EARLY_CALLS);
+      const early = await counters(views);
+      await waitForCalls(views, TOTAL_CALLS);
+      const late = await counters(views);
+      const state = await totalCalls(views);
+      const growth = (after: number, before: number) => (100 * (after - before)) / before;
       const figures: Figure[] = [
         {
           name: "one unchanged setLayer call",
@@ -181,7 +208,7 @@ export const overlayLayer: Benchmark = {
           target: 0.2,
         },
         {
-          name: `dropped frames of the crawls over ${CRAWL_MS / 1000} s`,
+          name: `dropped frames of the worst crawl over ${CRAWL_MS / 1000} s`,
           value: dropped,
           unit: "frames",
           target: 0,
@@ -189,23 +216,23 @@ export const overlayLayer: Benchmark = {
         { name: "  the same with no setLayer calls", value: atRest, unit: "frames", target: 0 },
         {
           name: `JS heap growth, ${EARLY_CALLS} to ${TOTAL_CALLS} calls`,
-          value: growth(lateHeap, earlyHeap),
+          value: growth(late.heap, early.heap),
           unit: "%",
           target: 5,
         },
         {
           name: `DOM node growth, ${EARLY_CALLS} to ${TOTAL_CALLS} calls`,
-          value: growth(lateNodes, earlyNodes),
+          value: growth(late.nodes, early.nodes),
           unit: "%",
           target: 5,
         },
       ];
       console.log(
-        `  (heap ${earlyHeap.toFixed(1)} -> ${lateHeap.toFixed(1)} MB, DOM nodes ${earlyNodes} -> ${lateNodes}, ${state.calls} calls)`,
+        `  (heap ${early.heap.toFixed(1)} -> ${late.heap.toFixed(1)} MB, DOM nodes ${early.nodes} -> ${late.nodes}, ${state.calls} calls, all pages)`,
       );
       return figures;
     } finally {
-      await close();
+      await Promise.all(views.map((v) => v.close()));
     }
   },
 };
