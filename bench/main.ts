@@ -9,11 +9,15 @@ import { pageLoad } from "./page-load";
 /** Every benchmark of the project; later ones add themselves here. */
 const BENCHMARKS: Benchmark[] = [pageLoad, irPages, guideBench, overlayLayer];
 
+// BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
+const only = process.env.BENCH_ONLY?.toLowerCase();
+const chosen = only ? BENCHMARKS.filter((b) => b.name.toLowerCase().includes(only)) : BENCHMARKS;
+
 // Benchmarks report; they never fail the build, so errors are printed and the exit code stays 0.
 async function main(): Promise<void> {
   const service = await startService();
   try {
-    for (const bench of BENCHMARKS) {
+    for (const bench of chosen) {
       console.log(`\n${bench.name}`);
       try {
         console.log(formatFigures(await bench.run({ url: service.url })));
