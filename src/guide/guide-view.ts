@@ -67,9 +67,10 @@ export class GuideView {
   private listSignals: SignalStats | undefined;
   private gridChannels: Channel[] = [];
   private gridDrawn = "";
-  private gridProgrammes: Programme[] | undefined;
-  private grouped = new Map<string, Programme[]>();
-  private groupedFrom: Programme[] | undefined;
+  private gridProgrammes: object | undefined;
+  /** A channel's programmes in what the grid shows: all of them, or those of a filter. */
+  private programmesOn: (channelId: string) => readonly Programme[] | undefined = () => undefined;
+  private groupedFrom: object | undefined;
   private readonly listWindow: RowWindow;
   private readonly gridWindow: RowWindow;
   private readonly rowChannels = new WeakMap<HTMLElement, Channel>();
@@ -245,9 +246,17 @@ export class GuideView {
     if (!window) return;
     const top = this.gridScroll.scrollTop;
     this.gridChannels = getVisibleChannels(this.state.channels, this.state.epgPrefs);
-    if (this.groupedFrom !== this.state.programmes) {
-      this.grouped = groupByChannel(this.state.programmes);
-      this.groupedFrom = this.state.programmes;
+    const shown = this.state.programmes;
+    const source = shown ?? this.state.guide;
+    if (this.groupedFrom !== source) {
+      if (shown) {
+        const grouped = groupByChannel(shown);
+        this.programmesOn = (id) => grouped.get(id);
+      } else {
+        const guide = this.state.guide;
+        this.programmesOn = (id) => guide.forChannel(id);
+      }
+      this.groupedFrom = source;
     }
     const drawn = `${window.start}|${window.end}|${this.state.pxPerMinute}`;
     if (drawn !== this.gridDrawn || this.groupedFrom !== this.gridProgrammes) {
@@ -265,7 +274,7 @@ export class GuideView {
     const channel = this.gridChannels[index]!;
     const row = el("div", { className: "epg-grid-row", dataset: { channelId: channel.id } });
     const window = viewWindow(this.state);
-    const programmes = this.grouped.get(channel.id);
+    const programmes = this.programmesOn(channel.id);
     if (!window || !programmes) return row;
     const ppm = this.state.pxPerMinute;
     for (const programme of programmes) {
