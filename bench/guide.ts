@@ -91,8 +91,11 @@ async function waitForGuide(page: Page): Promise<void> {
 
 /** From the programme answer's arrival to the grid's last change being drawn, at the slowed-down CPU. */
 async function firstGrid(url: string, lineup: ReturnType<typeof bigLineup>): Promise<number> {
-  const { page, close } = await throttledPage();
+  const { page, cdp, close } = await throttledPage();
   try {
+    // The slowed-down page's own session keeps a copy of every response body for DevTools, which
+    // no viewer's browser does; for a 2 MB answer that copy would be timed as the page's work.
+    await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await page.addInitScript(WATCH_GUIDE);
     await serveBigLineup(page, lineup);
     await page.goto(`${url}/epg`);
