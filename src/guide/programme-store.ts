@@ -13,12 +13,25 @@ function channelOf(raw: Record<string, unknown>): string {
   return typeof raw.channel === "number" ? String(raw.channel) : text(raw.channel);
 }
 
+// A programme usually starts when the one before it on its channel stops, so the time read
+// last is often the next one asked for.
+let lastText: unknown;
+let lastTime: number | undefined;
+
+function timeOf(text: unknown): number | undefined {
+  if (text !== lastText || lastTime === undefined) {
+    lastTime = parseXmltvTime(text);
+    lastText = text;
+  }
+  return lastTime;
+}
+
 /** The record of one relay item, or null when it is not an object or its start or stop does not parse. */
 function toProgramme(item: unknown): Programme | null {
   if (item === null || typeof item !== "object") return null;
   const raw = item as Record<string, unknown>;
-  const startUtc = parseXmltvTime(raw.start);
-  const stopUtc = parseXmltvTime(raw.stop);
+  const startUtc = timeOf(raw.start);
+  const stopUtc = timeOf(raw.stop);
   if (startUtc === undefined || stopUtc === undefined) return null;
   const programme: Programme = {
     channel: channelOf(raw),
