@@ -47,7 +47,8 @@ function toProgramme(item: unknown): Programme | null {
 }
 
 export class ProgrammeStore {
-  private readonly items: readonly unknown[];
+  /** The relay items not yet made into records; each is let go once it has been. */
+  private readonly items: unknown[];
   /** Per item: its record, null when dropped, undefined until first asked for. */
   private readonly made: Array<Programme | null | undefined>;
   /** Item indexes by channel id, in load order. */
@@ -57,7 +58,7 @@ export class ProgrammeStore {
 
   /** `list` is the relay's programme list; anything but an array gives an empty guide. */
   constructor(list: unknown) {
-    this.items = Array.isArray(list) ? list : [];
+    this.items = Array.isArray(list) ? list.slice() : [];
     this.made = new Array(this.items.length);
     // Relay lists come channel by channel, so the previous group is usually the one wanted.
     let lastId: string | undefined;
@@ -84,6 +85,7 @@ export class ProgrammeStore {
     if (programme === undefined) {
       programme = toProgramme(this.items[index]);
       this.made[index] = programme;
+      this.items[index] = undefined;
     }
     return programme;
   }
