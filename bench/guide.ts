@@ -29,7 +29,7 @@ function xmltv(ms: number): string {
   return `${p(d.getUTCFullYear(), 4)}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00 +0000`;
 }
 
-function bigLineup(now: number) {
+export function bigLineup(now: number) {
   const channels = Array.from({ length: CHANNEL_COUNT }, (_, i) => ({
     id: `I${i + 2}.${10000 + i}.xmltv`,
     name: `Station ${i + 2}`,
@@ -50,15 +50,33 @@ function bigLineup(now: number) {
   return { channels, programmes };
 }
 
-// Records when the guide's columns last changed, and when the programme answer arrived.
-const WATCH_GUIDE = `
+// Records when the guide's columns last changed and when that change was drawn: the task
+// posted from the next animation frame runs once that frame's style, layout and paint are done
+// (and, should a font still be loading, once it has loaded and been drawn with).
+export const WATCH_GUIDE = `
   window.__guideMutation = 0;
+  window.__guideDrawn = 0;
+  let change = 0;
+  const afterFrame = (fn) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = fn;
+    channel.port2.postMessage(0);
+  });
   new MutationObserver((records) => {
-    if (records.some((r) => r.target.closest && r.target.closest(".epg-main"))) window.__guideMutation = performance.now();
+    if (!records.some((r) => r.target.closest && r.target.closest(".epg-main"))) return;
+    const mine = ++change;
+    window.__guideMutation = performance.now();
+    afterFrame(() => {
+      if (mine !== change) return;
+      if (document.fonts.status !== "loading") window.__guideDrawn = performance.now();
+      else document.fonts.ready.then(() => afterFrame(() => {
+        if (mine === change) window.__guideDrawn = performance.now();
+      }));
+    });
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-async function serveBigLineup(page: Page, lineup: ReturnType<typeof bigLineup>): Promise<void> {
+export async function serveBigLineup(page: Page, lineup: ReturnType<typeof bigLineup>): Promise<void> {
   const channels = JSON.stringify({ success: true, channels: lineup.channels });
   const programmes = JSON.stringify({ success: true, programmes: lineup.programmes });
   await page.route(/\/api\/controller\/xmltv\?/, (route) => {
@@ -71,20 +89,25 @@ async function waitForGuide(page: Page): Promise<void> {
   await page.waitForSelector(".epg-loading.hidden", { state: "attached", timeout: 60_000 });
 }
 
-/** From the programme answer's arrival to the grid's last change, at the slowed-down CPU. */
+/** From the programme answer's arrival to the grid's last change being drawn, at the slowed-down CPU. */
 async function firstGrid(url: string, lineup: ReturnType<typeof bigLineup>): Promise<number> {
-  const { page, close } = await throttledPage();
+  const { page, cdp, close } = await throttledPage();
   try {
+    // The slowed-down page's own session keeps a copy of every response body for DevTools, which
+    // no viewer's browser does; for a 2 MB answer that copy would be timed as the page's work.
+    await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await page.addInitScript(WATCH_GUIDE);
     await serveBigLineup(page, lineup);
     await page.goto(`${url}/epg`);
     await waitForGuide(page);
     return await page.evaluate(async () => {
+      const watch = window as unknown as { __guideMutation: number; __guideDrawn: number };
       await new Promise((r) => setTimeout(r, 500));
+      while (watch.__guideDrawn < watch.__guideMutation) await new Promise((r) => setTimeout(r, 50));
       const answer = performance
         .getEntriesByType("resource")
         .find((e) => e.name.includes("/api/controller/xmltv?hours=")) as PerformanceResourceTiming;
-      return (window as unknown as { __guideMutation: number }).__guideMutation - answer.responseEnd;
+      return watch.__guideDrawn - answer.responseEnd;
     });
   } finally {
     await close();

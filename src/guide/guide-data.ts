@@ -19,7 +19,8 @@ import {
 } from "./guide-settings";
 import { type GuideState, setViewWindow, viewWindow } from "./guide-state";
 import { readPrefs, writtenPrefs } from "./prefs";
-import { toChannels, toProgrammes } from "./programmes";
+import { ProgrammeStore } from "./programme-store";
+import { toChannels } from "./programmes";
 
 // Reading the guide's settings, preferences, channels, programmes and signal data, and
 // saving the preferences. The page passes in what it shows the results with.
@@ -68,8 +69,8 @@ export async function loadChannels(state: GuideState, signal?: AbortSignal): Pro
 
 export async function loadProgrammes(state: GuideState, now: number, signal?: AbortSignal): Promise<void> {
   const answer = await fetchJSON(xmltvUrl(`hours=${HOURS_FETCH}`, state), signal ? { signal } : {});
-  state.fullProgrammes = toProgrammes(answer.programmes);
-  state.programmes = [...state.fullProgrammes];
+  state.guide = new ProgrammeStore(answer.programmes);
+  state.programmes = undefined;
   setViewWindow(state, windowFrom(now));
 }
 
@@ -77,7 +78,7 @@ export async function loadProgrammes(state: GuideState, now: number, signal?: Ab
 export function guideLoadStatus(state: GuideState): string {
   if (!state.channels.length) return NO_CHANNELS;
   const window = viewWindow(state);
-  if (!window || !state.fullProgrammes.some((p) => overlapsWindow(p, window))) return NO_PROGRAMMES_IN_RANGE;
+  if (!window || !state.guide.some((p) => overlapsWindow(p, window))) return NO_PROGRAMMES_IN_RANGE;
   return "";
 }
 

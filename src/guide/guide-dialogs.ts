@@ -122,7 +122,7 @@ export class GuideDialogs {
     const list = byId("channelUpcoming");
     if (list) {
       const upcoming = upcomingOn(
-        this.state.fullProgrammes,
+        this.state.guide.forChannel(channel.id),
         channel.id,
         now,
         now + HOURS_VIEW_INITIAL * HOUR_MS,

@@ -118,23 +118,23 @@ export function mountGuide(): GuidePage {
   }
 
   function filterSports(): void {
-    state.programmes = sportsOnly(state.fullProgrammes);
+    state.programmes = sportsOnly(state.guide.all());
     view.renderAll();
   }
 
   function clearFilter(): void {
-    state.programmes = [...state.fullProgrammes];
+    state.programmes = undefined;
     view.renderAll();
   }
 
   function handleSearch(): void {
     const query = searchQuery(byId<HTMLInputElement>("epgSearch")?.value ?? "");
     if (!query) {
-      state.programmes = [...state.fullProgrammes];
+      state.programmes = undefined;
       view.renderAll();
       return;
     }
-    const matches = searchProgrammes(state.fullProgrammes, query);
+    const matches = searchProgrammes(state.guide.all(), query);
     if (!matches.length) {
       report(`No matches for "${query}"`, true);
       return;

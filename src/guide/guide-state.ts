@@ -8,14 +8,16 @@ import {
   type SignalStats,
   type TimeWindow,
 } from "./constants";
+import { ProgrammeStore } from "./programme-store";
 
 /** Everything the guide page knows, in one place; the page's modules read and change it. */
 export interface GuideState {
   channels: Channel[];
   channelMap: Map<string, Channel>;
-  fullProgrammes: Programme[];
-  /** What the grid shows: all programmes, or a filter or search result. */
-  programmes: Programme[];
+  /** Every programme of the last load. */
+  guide: ProgrammeStore;
+  /** What the grid shows: a filter or search result, or undefined for all programmes. */
+  programmes: readonly Programme[] | undefined;
   viewStartUtc?: number;
   viewEndUtc?: number;
   epgSettings?: GuideSettings;
@@ -31,8 +33,8 @@ export function createGuideState(): GuideState {
   return {
     channels: [],
     channelMap: new Map(),
-    fullProgrammes: [],
-    programmes: [],
+    guide: new ProgrammeStore([]),
+    programmes: undefined,
     epgCanTune: false,
     epgPrefs: defaultPrefs(),
     channelMappingDraft: {},

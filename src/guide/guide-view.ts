@@ -21,6 +21,8 @@ interface Metrics {
   gridWidth: number;
   viewportHeight: number;
   scrollbarPad: number;
+  listTop: number;
+  gridTop: number;
 }
 
 export interface GuideViewActions {
@@ -35,22 +37,68 @@ interface BlockTarget {
   channel: Channel;
 }
 
-function icon(className: string): HTMLElement {
-  return el("i", { className, attrs: { "aria-hidden": "true" } });
+let blockTemplate: HTMLElement | undefined;
+
+/** An empty programme block; copying one is cheaper than building each of its parts anew. */
+function blockShell(): { block: HTMLElement; text: HTMLElement; title: HTMLElement; time: HTMLElement } {
+  blockTemplate ??= el(
+    "div",
+    { attrs: { role: "button", tabindex: "0" } },
+    el(
+      "div",
+      { className: "epg-block-text" },
+      el("div", { className: "epg-block-title" }),
+      el("div", { className: "epg-block-time" }),
+    ),
+  );
+  const block = blockTemplate.cloneNode(true) as HTMLElement;
+  const text = block.firstElementChild as HTMLElement;
+  return {
+    block,
+    text,
+    title: text.firstElementChild as HTMLElement,
+    time: text.lastElementChild as HTMLElement,
+  };
 }
 
-/** A row's favourite or hide button; its `data-action` names what a click on it does. */
-function rowButton(kind: PrefButtonKind, active: boolean): HTMLElement {
-  const look = prefButtonLook(kind, active);
+let channelRowTemplate: HTMLElement | undefined;
+
+function rowButtonShell(kind: PrefButtonKind): HTMLElement {
   return el(
     "button",
-    {
-      className: `epg-row-btn ${kind === "favorite" ? "fav" : "hide"}${active ? " active" : ""}`,
-      attrs: { type: "button", title: look.title, "aria-label": look.title },
-      dataset: { action: kind },
-    },
-    icon(look.iconClass),
+    { attrs: { type: "button" }, dataset: { action: kind } },
+    el("i", { attrs: { "aria-hidden": "true" } }),
   );
+}
+
+/** An empty channel row; its buttons' `data-action` names what a click on them does. */
+function channelRowShell() {
+  channelRowTemplate ??= el(
+    "div",
+    {},
+    el("div", { className: "epg-channel-logo" }),
+    el("div", { className: "epg-channel-info" }, el("div", { className: "epg-channel-call" })),
+    el("div", { className: "epg-row-actions" }, rowButtonShell("favorite"), rowButtonShell("hide")),
+  );
+  const row = channelRowTemplate.cloneNode(true) as HTMLElement;
+  const [logo, info, actions] = Array.from(row.children) as HTMLElement[];
+  return {
+    row,
+    logo: logo!,
+    info: info!,
+    call: info!.firstElementChild as HTMLElement,
+    favorite: actions!.firstElementChild as HTMLElement,
+    hide: actions!.lastElementChild as HTMLElement,
+  };
+}
+
+/** Gives a row's favourite or hide button the look of its state. */
+function setRowButton(button: HTMLElement, kind: PrefButtonKind, active: boolean): void {
+  const look = prefButtonLook(kind, active);
+  button.className = `epg-row-btn ${kind === "favorite" ? "fav" : "hide"}${active ? " active" : ""}`;
+  button.title = look.title;
+  button.setAttribute("aria-label", look.title);
+  (button.firstElementChild as HTMLElement).className = look.iconClass;
 }
 
 export class GuideView {
@@ -67,9 +115,10 @@ export class GuideView {
   private listSignals: SignalStats | undefined;
   private gridChannels: Channel[] = [];
   private gridDrawn = "";
-  private gridProgrammes: Programme[] | undefined;
-  private grouped = new Map<string, Programme[]>();
-  private groupedFrom: Programme[] | undefined;
+  private gridProgrammes: object | undefined;
+  /** A channel's programmes in what the grid shows: all of them, or those of a filter. */
+  private programmesOn: (channelId: string) => readonly Programme[] | undefined = () => undefined;
+  private groupedFrom: object | undefined;
   private readonly listWindow: RowWindow;
   private readonly gridWindow: RowWindow;
   private readonly rowChannels = new WeakMap<HTMLElement, Channel>();
@@ -131,6 +180,8 @@ export class GuideView {
         gridWidth: this.gridScroll.clientWidth,
         viewportHeight: this.gridScroll.clientHeight || this.list.clientHeight,
         scrollbarPad: Math.max(0, this.gridScroll.offsetHeight - this.gridScroll.clientHeight),
+        listTop: this.list.scrollTop,
+        gridTop: this.gridScroll.scrollTop,
       };
       queueMicrotask(() => {
         this.metrics = undefined;
@@ -148,7 +199,7 @@ export class GuideView {
 
   renderChannelList(): void {
     const metrics = this.measure();
-    const top = this.list.scrollTop;
+    const top = metrics.listTop;
     this.listChannels = getVisibleChannels(this.state.channels, this.state.epgPrefs);
     // Signal data that arrives later shows from the next re-render of the list.
     if (this.listSignals !== this.state.signalStats || this.listSource !== this.state.channels) {
@@ -165,17 +216,12 @@ export class GuideView {
     const { favorites, hidden, channel_mappings } = this.state.epgPrefs;
     const isFavorite = favorites.has(channel.id);
     const isHidden = hidden.has(channel.id);
-    const row = el("div", {
-      className: `epg-channel-row${isFavorite ? " favorite" : ""}${isHidden ? " is-hidden" : ""}`,
-      dataset: { channelId: channel.id },
-    });
+    const { row, logo, info, call, favorite, hide } = channelRowShell();
+    row.className = `epg-channel-row${isFavorite ? " favorite" : ""}${isHidden ? " is-hidden" : ""}`;
+    row.dataset.channelId = channel.id;
+    call.textContent = callSign(channel);
     const numbers = numbersText(channel, channel_mappings);
-    const info = el(
-      "div",
-      { className: "epg-channel-info" },
-      el("div", { className: "epg-channel-call", text: callSign(channel) }),
-      numbers ? el("div", { className: "epg-channel-numbers", text: numbers }) : null,
-    );
+    if (numbers) info.append(el("div", { className: "epg-channel-numbers", text: numbers }));
     if (this.listSignals) {
       info.append(
         buildSignalBar(
@@ -184,17 +230,11 @@ export class GuideView {
         ),
       );
     }
-    const actions = el(
-      "div",
-      { className: "epg-row-actions" },
-      rowButton("favorite", isFavorite),
-      rowButton("hide", isHidden),
-    );
-    const logo = el("div", { className: "epg-channel-logo" });
+    setRowButton(favorite, "favorite", isFavorite);
+    setRowButton(hide, "hide", isHidden);
     if (channel.icon) {
       logo.append(el("img", { attrs: { src: channel.icon, alt: "", loading: "lazy", decoding: "async" } }));
     }
-    row.append(logo, info, actions);
     this.rowChannels.set(row, channel);
     return row;
   }
@@ -243,11 +283,19 @@ export class GuideView {
   renderGrid(): void {
     const window = viewWindow(this.state);
     if (!window) return;
-    const top = this.gridScroll.scrollTop;
+    const top = this.measure().gridTop;
     this.gridChannels = getVisibleChannels(this.state.channels, this.state.epgPrefs);
-    if (this.groupedFrom !== this.state.programmes) {
-      this.grouped = groupByChannel(this.state.programmes);
-      this.groupedFrom = this.state.programmes;
+    const shown = this.state.programmes;
+    const source = shown ?? this.state.guide;
+    if (this.groupedFrom !== source) {
+      if (shown) {
+        const grouped = groupByChannel(shown);
+        this.programmesOn = (id) => grouped.get(id);
+      } else {
+        const guide = this.state.guide;
+        this.programmesOn = (id) => guide.forChannel(id);
+      }
+      this.groupedFrom = source;
     }
     const drawn = `${window.start}|${window.end}|${this.state.pxPerMinute}`;
     if (drawn !== this.gridDrawn || this.groupedFrom !== this.gridProgrammes) {
@@ -265,40 +313,28 @@ export class GuideView {
     const channel = this.gridChannels[index]!;
     const row = el("div", { className: "epg-grid-row", dataset: { channelId: channel.id } });
     const window = viewWindow(this.state);
-    const programmes = this.grouped.get(channel.id);
+    const programmes = this.programmesOn(channel.id);
     if (!window || !programmes) return row;
     const ppm = this.state.pxPerMinute;
     for (const programme of programmes) {
       const box = blockBox(programme, window, ppm);
       if (!box) continue;
-      const category = categoryOf(programme);
-      const block = el("div", {
-        className: `epg-block cat-${category}`,
-        attrs: { role: "button", tabindex: "0" },
-      });
+      const { block, text, title, time } = blockShell();
+      block.className = `epg-block cat-${categoryOf(programme)}`;
       block.style.left = `${box.left}px`;
       block.style.width = `${box.width}px`;
       if (programme.icon) {
-        block.append(
+        block.prepend(
           el("img", {
             className: "epg-thumb",
             attrs: { src: programme.icon, alt: "", loading: "lazy", decoding: "async" },
           }),
         );
       }
+      title.textContent = programme.title || "(No title)";
+      time.textContent = formatRange(programme.startUtc, programme.stopUtc);
       const desc = programme.desc.trim() ? firstWords(programme.desc) : "";
-      block.append(
-        el(
-          "div",
-          { className: "epg-block-text" },
-          el("div", { className: "epg-block-title", text: programme.title || "(No title)" }),
-          el("div", {
-            className: "epg-block-time",
-            text: formatRange(programme.startUtc, programme.stopUtc),
-          }),
-          desc ? el("div", { className: "epg-block-desc", text: desc }) : null,
-        ),
-      );
+      if (desc) text.append(el("div", { className: "epg-block-desc", text: desc }));
       this.blocks.set(block, { programme, channel });
       row.append(block);
     }
@@ -350,6 +386,7 @@ export class GuideView {
     if (this.ignoreListScroll) this.ignoreListScroll = false;
     else if (target !== undefined) {
       this.gridScroll.scrollTop = target;
+      if (this.metrics) this.metrics.gridTop = target;
       this.ignoreGridScroll = true;
     }
     this.showRowsAt(top);
@@ -365,6 +402,7 @@ export class GuideView {
     if (this.ignoreGridScroll) this.ignoreGridScroll = false;
     else if (target !== undefined) {
       this.list.scrollTop = target;
+      if (this.metrics) this.metrics.listTop = target;
       this.ignoreListScroll = true;
     }
     this.showRowsAt(top);

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
+import { ProgrammeStore } from "./programme-store";
 import {
   groupByChannel,
   searchProgrammes,
   searchQuery,
   sportsOnly,
   toChannels,
-  toProgrammes,
   upcomingOn,
 } from "./programmes";
+
+const toProgrammes = (items: unknown) => new ProgrammeStore(items).all();
 
 const list = [
   {

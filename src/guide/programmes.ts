@@ -1,13 +1,8 @@
 import { categorizeProgram, programmeText } from "./category";
 import type { Channel, Programme } from "./constants";
-import { parseXmltvTime } from "./xmltv-time";
 
-// Channels and programmes as the relay gives them, made into the records the guide keeps,
-// and the filters the grid shows (sports only, a text search).
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
+// Channels as the relay gives them, made into the records the guide keeps, and the
+// programme filters the grid shows (sports only, a text search).
 
 /** The relay's channel list, in its order; ids are kept as text. */
 export function toChannels(list: unknown): Channel[] {
@@ -23,31 +18,6 @@ export function toChannels(list: unknown): Channel[] {
     if (raw.number !== undefined) channel.number = raw.number;
     if (raw.display_names !== undefined) channel.display_names = raw.display_names;
     out.push(channel);
-  }
-  return out;
-}
-
-/** The relay's programmes with parsed times; those whose start or stop does not parse are dropped. */
-export function toProgrammes(list: unknown): Programme[] {
-  if (!Array.isArray(list)) return [];
-  const out: Programme[] = [];
-  for (const item of list) {
-    if (item === null || typeof item !== "object") continue;
-    const raw = item as Record<string, unknown>;
-    const startUtc = parseXmltvTime(raw.start);
-    const stopUtc = parseXmltvTime(raw.stop);
-    if (startUtc === undefined || stopUtc === undefined) continue;
-    const programme: Programme = {
-      channel: typeof raw.channel === "number" ? String(raw.channel) : text(raw.channel),
-      start: raw.start as string,
-      stop: raw.stop as string,
-      title: text(raw.title),
-      desc: text(raw.desc),
-      startUtc,
-      stopUtc,
-    };
-    if (typeof raw.icon === "string" && raw.icon) programme.icon = raw.icon;
-    out.push(programme);
   }
   return out;
 }
