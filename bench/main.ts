@@ -14,10 +14,6 @@ const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, 
 const only = process.env.BENCH_ONLY?.toLowerCase();
 const chosen = only ? BENCHMARKS.filter((b) => b.name.toLowerCase().includes(only)) : BENCHMARKS;
 
-// BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
-const only = process.env.BENCH_ONLY?.toLowerCase();
-const chosen = only ? BENCHMARKS.filter((b) => b.name.toLowerCase().includes(only)) : BENCHMARKS;
-
 // Benchmarks report; they never fail the build, so errors are printed and the exit code stays 0.
 async function main(): Promise<void> {
   const service = await startService();
