@@ -1,17 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answerFetch, restoreFetchAfterEach } from "../../test/support/fetch-stub";
 import { requestJson, ServiceError } from "./request";
 
-function answer(status: number, body: string) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  window.VANTREL_TOKEN = undefined;
-});
+restoreFetchAfterEach();
 
 describe("requestJson", () => {
   it.each([
@@ -33,7 +25,7 @@ describe("requestJson", () => {
       "Load failed (HTTP 404)",
     ],
   ])("fails on %s", async (_, status, body, options, message) => {
-    answer(status, body);
+    answerFetch(status, body);
     const error = await requestJson("/api/x", options).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceError);
     expect((error as ServiceError).message).toBe(message);
@@ -41,13 +33,13 @@ describe("requestJson", () => {
   });
 
   it("returns the answer when nothing says it failed", async () => {
-    answer(200, '{"channels":[]}');
+    answerFetch(200, '{"channels":[]}');
     expect(await requestJson("/api/x")).toEqual({ channels: [] });
   });
 
   it("sends the page token and a JSON body on writes, and no token on reads", async () => {
     window.VANTREL_TOKEN = "t0k3n";
-    const fetchMock = answer(200, '{"success":true}');
+    const fetchMock = answerFetch(200, '{"success":true}');
     await requestJson("/api/update-settings", { body: { a: 1 } });
     await requestJson("/api/info");
     const [write, read] = fetchMock.mock.calls.map((call) => new Headers(call[1]?.headers));
@@ -59,7 +51,7 @@ describe("requestJson", () => {
 
   it("leaves the placeholder out when the page was not served by the service", async () => {
     window.VANTREL_TOKEN = "__CSRF_TOKEN__";
-    const fetchMock = answer(200, "{}");
+    const fetchMock = answerFetch(200, "{}");
     await requestJson("/api/overlays", { method: "POST", body: {} });
     expect(new Headers(fetchMock.mock.calls[0]![1]?.headers).get("X-Vantrel-Token")).toBeNull();
   });

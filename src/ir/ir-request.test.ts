@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { answerFetch, restoreFetchAfterEach } from "../../test/support/fetch-stub";
 import { IR_REQUEST_FAILED, irRequest } from "./ir-request";
 
-function answer(status: number, body: string) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  window.VANTREL_TOKEN = undefined;
-});
+restoreFetchAfterEach();
 
 describe("irRequest", () => {
   it("reads without a body as a GET that bypasses caches", async () => {
-    const fetchMock = answer(200, '{"devices":[]}');
+    const fetchMock = answerFetch(200, '{"devices":[]}');
     expect(await irRequest("/api/ir/catalog")).toEqual({ devices: [] });
     const init = fetchMock.mock.calls[0]![1]!;
     expect([init.method, init.cache, init.body]).toEqual(["GET", "no-store", undefined]);
@@ -23,7 +15,7 @@ describe("irRequest", () => {
 
   it("posts a body, even an empty record, as JSON with the page token", async () => {
     window.VANTREL_TOKEN = "t0k";
-    const fetchMock = answer(200, '{"message":"ok"}');
+    const fetchMock = answerFetch(200, '{"message":"ok"}');
     await irRequest("/api/ir/permission", {});
     const init = fetchMock.mock.calls[0]![1]!;
     const headers = new Headers(init.headers);
@@ -45,12 +37,12 @@ describe("irRequest", () => {
     ["success false without error", 200, '{"success":false,"message":"ignored"}', IR_REQUEST_FAILED],
     ["an HTTP error with an empty body record", 500, "{}", IR_REQUEST_FAILED],
   ])("fails on %s", async (_, status, body, message) => {
-    answer(status, body);
+    answerFetch(status, body);
     await expect(irRequest("/api/ir/send", { id: "x", button: "Power" })).rejects.toThrow(message);
   });
 
   it("fails on an answer that is not JSON with the parser's message", async () => {
-    answer(502, "<html>Bad gateway</html>");
+    answerFetch(502, "<html>Bad gateway</html>");
     const error = (await irRequest("/api/ir/status").catch((e: unknown) => e)) as Error;
     expect(error.message).not.toBe(IR_REQUEST_FAILED);
     expect(error.message).toMatch(/JSON|token/i);
