@@ -15,7 +15,8 @@ export interface BackgroundStyle {
 /** Length of one stripe or checker period, in design pixels. */
 export const BACKGROUND_CELL = 48;
 
-const CLEAR: BackgroundStyle = {
+/** No fill at all: what a page that drew the program background goes back to. */
+export const CLEAR_BACKGROUND: BackgroundStyle = {
   backgroundColor: "transparent",
   backgroundImage: "none",
   backgroundSize: "auto",
@@ -29,26 +30,29 @@ export function backgroundStyle(settings: unknown, scale = 1): BackgroundStyle {
   const half = cell / 2;
   switch (kind) {
     case "solid":
-      return { ...CLEAR, backgroundColor: base };
+      return { ...CLEAR_BACKGROUND, backgroundColor: base };
     case "linear":
-      return { ...CLEAR, backgroundImage: `linear-gradient(${angle}deg, ${base}, ${second})` };
+      return { ...CLEAR_BACKGROUND, backgroundImage: `linear-gradient(${angle}deg, ${base}, ${second})` };
     case "radial":
-      return { ...CLEAR, backgroundImage: `radial-gradient(ellipse closest-side, ${base}, ${second})` };
+      return {
+        ...CLEAR_BACKGROUND,
+        backgroundImage: `radial-gradient(ellipse closest-side, ${base}, ${second})`,
+      };
     case "stripes":
       return {
-        ...CLEAR,
+        ...CLEAR_BACKGROUND,
         backgroundImage: `repeating-linear-gradient(135deg, ${base} 0px, ${base} ${half}px, ${second} ${half}px, ${second} ${cell}px)`,
       };
     case "checker":
       // A conic gradient starts at twelve o'clock: top-right and bottom-left quadrants are the accent.
       return {
-        ...CLEAR,
+        ...CLEAR_BACKGROUND,
         backgroundImage: `conic-gradient(${second} 0 25%, ${base} 0 50%, ${second} 0 75%, ${base} 0)`,
         backgroundSize: `${cell}px ${cell}px`,
       };
     case "graphic":
       return {
-        ...CLEAR,
+        ...CLEAR_BACKGROUND,
         backgroundColor: base,
         backgroundImage: source ? cssUrl(source) : "none",
         backgroundSize: "100% 100%",
@@ -56,6 +60,6 @@ export function backgroundStyle(settings: unknown, scale = 1): BackgroundStyle {
         backgroundRepeat: "no-repeat",
       };
     default:
-      return CLEAR;
+      return CLEAR_BACKGROUND;
   }
 }

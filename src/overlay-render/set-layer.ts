@@ -4,6 +4,7 @@
 import { byId } from "../common/dom";
 import type { Fields } from "./document/types";
 import type { OverlayRendererApi } from "./overlay-renderer";
+import { CLEAR_BACKGROUND } from "./program-background";
 import { writeStyle } from "./style-writer";
 
 export const LAYER_ELEMENT_ID = "layer";
@@ -18,6 +19,9 @@ function positive(value: unknown, absent: number): number {
 
 /** `setLayer` bound to a renderer lookup, so the page can load the renderer as its own script. */
 export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
+  // What the element shows now, so a page asked for the other kind stops the first one:
+  // content left running under a background would keep its video, sound and motion going.
+  let drawn: "content" | "background" | undefined;
   return function setLayer(layer: Fields, scaleX?: number, scaleY?: number, offset?: number): void {
     const element = byId(LAYER_ELEMENT_ID);
     if (!element || typeof layer !== "object" || layer === null) return;
@@ -34,6 +38,8 @@ export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
     const api = renderer();
     if (!api) return;
     if (layer.type === "programBackground") {
+      if (drawn === "content") api.dispose(element);
+      drawn = "background";
       api.programBackground(
         element,
         typeof layer.settings === "object" && layer.settings !== null
@@ -42,6 +48,8 @@ export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
         sx,
       );
     } else {
+      if (drawn === "background") writeStyle(element, { ...CLEAR_BACKGROUND });
+      drawn = "content";
       api.content(element, layer, sx);
     }
   };

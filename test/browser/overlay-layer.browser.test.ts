@@ -318,6 +318,42 @@ describe("drawing", () => {
       ]),
     ).toEqual([black, black, white, white, black, white, black, black]);
   });
+
+  pageTest(
+    "a page switched between a layer and the background keeps nothing of the other",
+    async ({ open }) => {
+      const { page } = await open("/overlay-layer");
+      const crawl = layer("text", {
+        width: 400,
+        height: 60,
+        text: "Scores ".repeat(12),
+        scrollDirection: "left",
+      });
+      await setLayer(page, crawl);
+      const state = () =>
+        page.evaluate(() => {
+          const host = document.getElementById("layer")!;
+          return {
+            animations: document.getAnimations().length,
+            children: host.childElementCount,
+            image: getComputedStyle(host).backgroundImage,
+          };
+        });
+      expect((await state()).animations).toBe(1);
+
+      await setLayer(page, {
+        type: "programBackground",
+        settings: { kind: "linear", color: "#000000", accent: "#ffffff" },
+        width: 400,
+        height: 60,
+      });
+      expect(await state()).toMatchObject({ animations: 0, children: 0 });
+      expect((await state()).image).toMatch(/^linear-gradient/);
+
+      await setLayer(page, crawl);
+      expect(await state()).toMatchObject({ animations: 1, image: "none" });
+    },
+  );
 });
 
 describe("motion", () => {
