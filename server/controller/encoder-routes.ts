@@ -1,3 +1,4 @@
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { optionalString } from "../http/check";
 import { badRequest } from "../http/errors";
@@ -21,14 +22,14 @@ const NO_LINEUP = "No XMLTV lineup is configured; save the XMLTV Guide ID in Adv
 export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore): void {
   const assetBase = (rc: RequestContext) => ctx.addressFor(rc.req, ctx.ports.controller);
 
-  ctx.encoder.post("/api/controller/now-playing", async (rc) => {
+  ctx.encoder.post(API.nowPlaying, async (rc) => {
     // The encoder's address is checked for its type only: this Controller serves one encoder.
     optionalString(await rc.body(), "encoder_ip");
     const answer = core.nowPlaying(assetBase(rc));
     return { status: answer.success === false ? NOW_PLAYING_FAILED : 200, json: answer };
   });
 
-  ctx.encoder.post("/api/controller/tune", async (rc) => {
+  ctx.encoder.post(API.tune, async (rc) => {
     const request = parseTuneRequest(await rc.json());
     const outcome = resolveTune(request, core.tuneEnv());
     const source = request.source || "unknown";
@@ -52,7 +53,7 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
     });
   });
 
-  ctx.encoder.get("/api/controller/xmltv", (rc) => {
+  ctx.encoder.get(API.xmltv, (rc) => {
     const query = parseGuideQuery(rc.query);
     const lineup = query.lineup ?? core.storedLineup();
     if (!lineup) return fail(409, NO_LINEUP);
@@ -61,7 +62,7 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
     return { json: programmesAnswer(lineup, query.hours, ctx.now(), base, core.generatedAt(lineup)) };
   });
 
-  ctx.encoder.post("/api/controller/xmltv/fetch", async (rc) => {
+  ctx.encoder.post(API.xmltvFetch, async (rc) => {
     const lineup = parseLineup(optionalString(await rc.body(), "lineup"));
     if (!lineup) throw badRequest("lineup is required");
     if (!core.settings().hasApiKey) {
@@ -72,14 +73,14 @@ export function installEncoderRelays(ctx: ServiceContext, core: ControllerCore):
     return ok({ lineup, started: result.started, message: result.message });
   });
 
-  ctx.encoder.get("/api/controller/xmltv/fetch-status", (rc) => {
+  ctx.encoder.get(API.xmltvFetchStatus, (rc) => {
     // 404 and 501 mean "no progress reporting" to the pages, so a bad request is a 400.
     const lineup = parseLineup(rc.query.get("lineup"));
     if (!lineup) throw badRequest("lineup is required");
     return { json: core.fetches.status(lineup, ctx.now()) };
   });
 
-  ctx.encoder.get("/api/controller-scan", async (rc) => {
+  ctx.encoder.get(API.controllerScan, async (rc) => {
     const type = parseScanType(rc.query.get("type"));
     await new Promise((resolve) => setTimeout(resolve, SCAN_DELAY_MS));
     const current = core.tuned()?.channel;

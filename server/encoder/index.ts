@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext, ServiceModule } from "../context";
 import { string } from "../http/check";
 import { fail, ok, type Reply } from "../http/router";
@@ -80,18 +81,18 @@ export const encoderSettings: ServiceModule = async (ctx) => {
       onContributorError: (err) => ctx.log(`[status] a status contributor failed: ${(err as Error).message}`),
     });
 
-  ctx.encoder.get("/api/get-settings", ({ req }) => ({ json: storedTree(req) }));
-  ctx.encoder.get("/api/info", ({ req }) => ({ json: status(req) }));
-  ctx.encoder.get("/api/status", ({ req }) => ({
+  ctx.encoder.get(API.getSettings, ({ req }) => ({ json: storedTree(req) }));
+  ctx.encoder.get(API.info, ({ req }) => ({ json: status(req) }));
+  ctx.encoder.get(API.status, ({ req }) => ({
     json: { ...status(req), ...encoderStatus(live()) },
   }));
-  ctx.encoder.get("/api/stream-processor-stats", () => ({ json: streamProcessorStats(live()) }));
-  ctx.encoder.get("/api/distribution-stats", ({ req }) => {
+  ctx.encoder.get(API.streamProcessorStats, () => ({ json: streamProcessorStats(live()) }));
+  ctx.encoder.get(API.distributionStats, ({ req }) => {
     const preview = req.socket.remoteAddress?.replace(/^::ffff:/, "");
     return { json: { success: true, ...sim.distribution(ctx.now(), preview) } };
   });
 
-  ctx.encoder.get("/api/get-controller-ip", ({ req }) => {
+  ctx.encoder.get(API.getControllerIp, ({ req }) => {
     const url = ctx.addressFor(req, ctx.ports.controller);
     const address = url.replace(/^https?:\/\//, "");
     return ok({
@@ -105,7 +106,7 @@ export const encoderSettings: ServiceModule = async (ctx) => {
 
   // Saves apply one at a time in arrival order, so the last one sent is the one kept.
   let updates: Promise<unknown> = Promise.resolve();
-  ctx.encoder.post("/api/update-settings", async ({ json }): Promise<Reply> => {
+  ctx.encoder.post(API.updateSettings, async ({ json }): Promise<Reply> => {
     const update = prepareUpdate(await json(SETTINGS_LIMIT), { android, ignored: LIVE_KEYS });
     const apply = updates.then(async () => {
       if (update.password !== undefined) await password.set(update.password);
@@ -120,7 +121,7 @@ export const encoderSettings: ServiceModule = async (ctx) => {
     return ok({ message: "Settings saved" });
   });
 
-  ctx.encoder.post("/api/gui-password/check", async ({ body }) => {
+  ctx.encoder.post(API.guiPasswordCheck, async ({ body }) => {
     const typed = string(await body(64 * 1024), "password").trim();
     return (await password.check(typed)) ? ok() : fail(401, "Incorrect password.");
   });

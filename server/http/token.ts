@@ -1,8 +1,10 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 
-export const TOKEN_HEADER = "x-vantrel-token";
-export const TOKEN_PLACEHOLDER = "__CSRF_TOKEN__";
+import { TOKEN_HEADER as TOKEN_HEADER_NAME, TOKEN_PLACEHOLDER } from "../../src/contracts/endpoints";
+
+/** The token header as Node presents incoming header names, in lower case. */
+export const TOKEN_HEADER = TOKEN_HEADER_NAME.toLowerCase();
 
 /** A fresh request token for one run of the service. */
 export function createToken(): string {

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext, ServiceModule } from "../context";
 import { streamSimulation } from "../encoder";
 import { boolean, isObject } from "../http/check";
@@ -32,21 +33,21 @@ export const installInputs: ServiceModule = async (ctx) => {
   // The capture stick is plugged in at start; the test switch below unplugs it.
   const capture = { connected: true };
 
-  ctx.encoder.get("/api/audio-sources", () => ({ json: audioSources(android, capture.connected) }));
+  ctx.encoder.get(API.audioSources, () => ({ json: audioSources(android, capture.connected) }));
 
-  ctx.encoder.get("/api/capture-capabilities", () =>
+  ctx.encoder.get(API.captureCapabilities, () =>
     android
       ? { json: captureCapabilities(capture.connected) }
       : fail(501, "Capture capabilities are reported by the Android build only"),
   );
 
-  ctx.encoder.post("/api/upload", async ({ req, res }) => {
+  ctx.encoder.post(API.upload, async ({ req, res }) => {
     const reply = await uploads.receive(req, res, limits.uploadBytes);
     if (succeeded(reply)) ctx.log(`Upload stored: ${(reply!.json as { filePath: string }).filePath}`);
     return reply;
   });
 
-  ctx.encoder.post("/api/clear-uploads", async () => {
+  ctx.encoder.post(API.clearUploads, async () => {
     const removed = await uploads.clear();
     const patch = blankUploadReferences(ctx.settings.get());
     if (patch) await ctx.settings.patch(patch);
@@ -54,13 +55,13 @@ export const installInputs: ServiceModule = async (ctx) => {
     return ok({ removed });
   });
 
-  ctx.encoder.post("/api/input-video", async ({ req, res }) => {
+  ctx.encoder.post(API.inputVideo, async ({ req, res }) => {
     const reply = await video.receive(req, res, limits.inputVideoBytes);
     if (succeeded(reply)) ctx.log("Primary input video replaced");
     return reply;
   });
 
-  ctx.encoder.get("/api/hdhomerun-signal-scan", ({ query }) => {
+  ctx.encoder.get(API.hdhomerunSignalScan, ({ query }) => {
     if (query.get("action") !== "results")
       return { status: 400, json: { ok: false, error: "Unknown action" } };
     return { json: signalScan(ctx.now(), association(ctx)) };

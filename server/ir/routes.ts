@@ -1,3 +1,4 @@
+import { API } from "../../src/contracts/endpoints";
 import { FILE_TOO_LARGE } from "../../src/ir/profile-file";
 import { readBody } from "../http/body";
 import { type JsonObject, nonEmptyString, string } from "../http/check";
@@ -83,12 +84,12 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return { profile: profile.id, button, train: train.value };
   };
 
-  router.get("/api/ir/status", () => {
+  router.get(API.irStatus, () => {
     const profiles = installedInOrder(parts).map(summary);
     return ok({ ...transmitter.status(), activeProfile: store.activeProfile, profiles });
   });
 
-  router.get("/api/ir/catalog", () => {
+  router.get(API.irCatalog, () => {
     if (parts.catalogError) throw new HttpError(500, "IR catalogue unavailable");
     const active = store.activeProfile;
     const devices: Record<string, unknown>[] = catalog.map(({ flipper_path: _path, ...entry }) => {
@@ -117,12 +118,12 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ devices });
   });
 
-  router.get("/api/ir/profile", (ctx) => {
+  router.get(API.irProfile, (ctx) => {
     const profile = installed(queryId(ctx));
     return ok({ ...summary(profile), buttons: profile.codes.map(([name]) => name) });
   });
 
-  router.post("/api/ir/install", async (ctx) => {
+  router.post(API.irInstall, async (ctx) => {
     const id = idOf(await ctx.body());
     const entry = entryOf(id);
     if (!entry) throw notFound("Unknown IR profile");
@@ -140,19 +141,19 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ message: `Installed ${entry.name}` });
   });
 
-  router.post("/api/ir/uninstall", async (ctx) => {
+  router.post(API.irUninstall, async (ctx) => {
     const profile = installed(idOf(await ctx.body()));
     await store.remove(profile.id);
     return ok({ message: `Removed ${entryOf(profile.id)?.name ?? profile.name}` });
   });
 
-  router.post("/api/ir/select", async (ctx) => {
+  router.post(API.irSelect, async (ctx) => {
     const profile = installed(idOf(await ctx.body()));
     await store.select(profile.id);
     return ok({ message: `Using ${displayName(profile)}` });
   });
 
-  router.post("/api/ir/alias", async (ctx) => {
+  router.post(API.irAlias, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
     const alias = checkAlias(string(body, "alias"));
@@ -162,7 +163,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ message: alias.value ? "Alias saved" : "Alias cleared" });
   });
 
-  router.post("/api/ir/send", async (ctx) => {
+  router.post(API.irSend, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
     const button = string(body, "button");
@@ -172,7 +173,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ message: `Sent ${button}` });
   });
 
-  router.post("/api/ir/tune", async (ctx) => {
+  router.post(API.irTune, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
     const digits = parseChannel(string(body, "channel"));
@@ -187,7 +188,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ message: `Tuned to ${channel}` });
   });
 
-  router.post("/api/ir/import", async (ctx) => {
+  router.post(API.irImport, async (ctx) => {
     let raw: Buffer;
     try {
       raw = await readBody(ctx.req, IMPORT_LIMIT);
@@ -217,19 +218,19 @@ export function installRoutes(router: Router, parts: IrParts): void {
     return ok({ id, message: `${existing ? "Updated" : "Imported"} ${name}${as}` });
   });
 
-  router.get("/api/ir/export", (ctx) => {
+  router.get(API.irExport, (ctx) => {
     const profile = installed(queryId(ctx));
     // No `success` member: the page saves the whole body as the profile file.
     const text = profileFileText(profile, new Date(parts.now()).toISOString());
     return { text, type: "application/json; charset=utf-8" };
   });
 
-  router.post("/api/ir/permission", async (ctx) => {
+  router.post(API.irPermission, async (ctx) => {
     await ctx.body();
     return ok({ message: transmitter.requestPermission() });
   });
 
-  router.post("/api/ir/recover", async (ctx) => {
+  router.post(API.irRecover, async (ctx) => {
     await ctx.body();
     return ok({ message: transmitter.recover() });
   });

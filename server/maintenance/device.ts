@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { streamSimulation } from "../encoder";
 import { fail, ok, type Reply } from "../http/router";
@@ -36,13 +37,13 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
     });
   }
 
-  ctx.encoder.get("/api/wifi-scan", async () => {
+  ctx.encoder.get(API.wifiScan, async () => {
     if (android) return unsupported("Wi-Fi");
     await new Promise((resolve) => setTimeout(resolve, SCAN_MS));
     return ok({ networks: scanNetworks(ctx.now()) });
   });
 
-  ctx.encoder.post("/api/set-wifi", async (req) => {
+  ctx.encoder.post(API.setWifi, async (req) => {
     if (android) return unsupported("Wi-Fi");
     const seen = scanNetworks(ctx.now());
     const { ssid, password } = checkWifiRequest(await req.body(4096), seen);
@@ -57,7 +58,7 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
     return ok({ ssid, message: `Connecting to ${ssid}` });
   });
 
-  ctx.encoder.post("/api/reboot", async () => {
+  ctx.encoder.post(API.reboot, async () => {
     if (android) return unsupported("Reboot");
     const now = ctx.now();
     if (!pipeline.down(now)) {
@@ -70,7 +71,7 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
     return ok({ message: "Rebooting" });
   });
 
-  ctx.encoder.post("/api/reset-usb-power", async (req) => {
+  ctx.encoder.post(API.resetUsbPower, async (req) => {
     if (android) return unsupported("USB power control");
     const portText = req.query.get("port") ?? "";
     const action = req.query.get("action") ?? "";

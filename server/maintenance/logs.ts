@@ -1,3 +1,4 @@
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import type { Reply } from "../http/router";
 import { healthLog, processorArgv, processorLog, relayState, serviceJournal, streamLog } from "./log-lines";
@@ -15,12 +16,12 @@ export function installLogs(ctx: ServiceContext, pipeline: Pipeline): void {
     return `${host}:${ctx.ports.controller}`;
   };
   const logs: Record<string, (now: number) => string> = {
-    "/api/stream-log": (now) => streamLog(pipeline, now),
-    "/api/stream-processor-log": (now) => processorLog(pipeline, now),
-    "/api/stream-processor-argv": (now) => processorArgv(pipeline, now),
-    "/api/stream-service": (now) => serviceJournal(pipeline, ctx.logLines, now),
-    "/api/health-log": (now) => healthLog(pipeline, now),
-    "/api/vantrel-relay": (now) => relayState(pipeline, controller(), now),
+    [API.streamLog]: (now) => streamLog(pipeline, now),
+    [API.streamProcessorLog]: (now) => processorLog(pipeline, now),
+    [API.streamProcessorArgv]: (now) => processorArgv(pipeline, now),
+    [API.streamService]: (now) => serviceJournal(pipeline, ctx.logLines, now),
+    [API.healthLog]: (now) => healthLog(pipeline, now),
+    [API.relayLog]: (now) => relayState(pipeline, controller(), now),
   };
   for (const [path, make] of Object.entries(logs)) ctx.encoder.get(path, text(make));
 }

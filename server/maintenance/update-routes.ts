@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { streamSimulation } from "../encoder";
 import { fail, ok } from "../http/router";
@@ -44,17 +45,17 @@ export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): P
   await updates.settle();
   schedule();
 
-  ctx.encoder.get("/api/update-status", async () => {
+  ctx.encoder.get(API.updateStatus, async () => {
     await updates.settle();
     return ok({ ...updates.status() });
   });
 
-  ctx.encoder.get("/api/check-updates", async () => {
+  ctx.encoder.get(API.checkUpdates, async () => {
     await updates.settle();
     return { json: updates.check() };
   });
 
-  ctx.encoder.post("/api/do-update", async () => {
+  ctx.encoder.post(API.doUpdate, async () => {
     try {
       const run = await updates.start();
       ctx.log(`Software update ${run.version} started (current ${run.from})`);

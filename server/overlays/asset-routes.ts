@@ -1,3 +1,4 @@
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { isObject } from "../http/check";
 import { fail, ok, type Reply } from "../http/router";
@@ -8,16 +9,16 @@ import type { OverlayStore } from "./document-store";
 
 /** The media library: list, upload, folders and names, delete, and the files themselves. */
 export function installAssetRoutes(ctx: ServiceContext, library: AssetLibrary, store: OverlayStore): void {
-  ctx.encoder.get("/api/overlay-assets", () => ok(library.list()));
+  ctx.encoder.get(API.overlayAssets, () => ok(library.list()));
 
-  ctx.encoder.post("/api/overlay-assets", async (req) => {
+  ctx.encoder.post(API.overlayAssets, async (req) => {
     const reply = await receiveUpload(req.req, req.res, library);
     const asset = (reply?.json as { asset?: { name: string; size: number } } | undefined)?.asset;
     if (asset) ctx.log(`Media file uploaded: ${asset.name} (${asset.size} bytes)`);
     return reply;
   });
 
-  ctx.encoder.post("/api/overlay-assets/manage", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.overlayAssetsManage, async (req): Promise<Reply> => {
     const body = await req.json();
     if (!isObject(body)) return fail(400, "The request must be a JSON object");
     switch (body.action) {
@@ -42,7 +43,7 @@ export function installAssetRoutes(ctx: ServiceContext, library: AssetLibrary, s
     return ok();
   });
 
-  ctx.encoder.post("/api/overlay-assets/delete", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.overlayAssetsDelete, async (req): Promise<Reply> => {
     const body = await req.json();
     if (!isObject(body)) return fail(400, "The request must be a JSON object");
     const media = library.require(body.source);

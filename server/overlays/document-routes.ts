@@ -1,3 +1,4 @@
+import { API } from "../../src/contracts/endpoints";
 import { documentProblems } from "../../src/overlay-render/document/invariants";
 import type { ServiceContext } from "../context";
 import { boolean, isObject, type JsonObject } from "../http/check";
@@ -24,9 +25,9 @@ function controlRequest(body: JsonObject): ControlRequest {
 
 /** The overlay document: read, save, validate and the on-air control request. */
 export function installDocumentRoutes(ctx: ServiceContext, store: OverlayStore): void {
-  ctx.encoder.get("/api/overlays", () => ({ json: store.get() }));
+  ctx.encoder.get(API.overlays, () => ({ json: store.get() }));
 
-  ctx.encoder.post("/api/overlays", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.overlays, async (req): Promise<Reply> => {
     const draft = await req.json(DOCUMENT_LIMIT);
     const problems = documentProblems(draft);
     if (problems.length > 0) return refusal(problems);
@@ -35,13 +36,13 @@ export function installDocumentRoutes(ctx: ServiceContext, store: OverlayStore):
     return ok({ document });
   });
 
-  ctx.encoder.post("/api/overlays/validate", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.overlaysValidate, async (req): Promise<Reply> => {
     const design = await req.json(DOCUMENT_LIMIT);
     const problems = documentProblems(design);
     return problems.length > 0 ? refusal(problems) : ok();
   });
 
-  ctx.encoder.post("/api/overlays/control", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.overlaysControl, async (req): Promise<Reply> => {
     const body = await req.json();
     if (!isObject(body)) return fail(400, "The control request must be a JSON object");
     const request = controlRequest(body);

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { setTimeout as delay } from "node:timers/promises";
+import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../http/errors";
 import { fail, ok, type Reply } from "../http/router";
@@ -18,7 +19,7 @@ export const PENDING_ERROR = "Provider data is loading; try again shortly";
 export function installFeedRoutes(ctx: ServiceContext, logoBase: (req: IncomingMessage) => string): void {
   const cache = new FeedCache();
 
-  ctx.encoder.post("/api/overlays/widget-feed", async (req): Promise<Reply> => {
+  ctx.encoder.post(API.widgetFeed, async (req): Promise<Reply> => {
     let body: unknown;
     try {
       body = await req.json(FEED_LIMIT);

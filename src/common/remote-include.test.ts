@@ -92,6 +92,25 @@ describe("loading includes", () => {
     expect(document.body.innerHTML).toBe("<main></main><footer>Terms</footer><script></script>");
   });
 
+  it.each([
+    ["the guide's, a success", {}, 200, "<p>Terms</p>", "<p>Terms</p><i></i>"],
+    ["the guide's, a failure", {}, 503, "<p>Down</p>", "<i></i>"],
+    [
+      "the dashboard's, a failure",
+      { anyStatus: true },
+      503,
+      '<p onclick="x()">Down</p>',
+      "<p>Down</p><i></i>",
+    ],
+    ["the dashboard's, an empty failure", { anyStatus: true }, 500, "  ", "<i></i>"],
+  ])("a legal include, %s, leaves %j", async (_, options, status, body, expected) => {
+    answer(status, body);
+    const anchor = document.createElement("i");
+    document.body.append(anchor);
+    await loadLegalInclude(anchor, options);
+    expect(document.body.innerHTML).toBe(expected);
+  });
+
   it("leaves the page as it is when the request fails", async () => {
     vi.stubGlobal(
       "fetch",
@@ -99,7 +118,7 @@ describe("loading includes", () => {
     );
     const anchor = document.createElement("span");
     document.body.append(anchor);
-    await loadLegalInclude(anchor);
+    await loadLegalInclude(anchor, { anyStatus: true });
     expect(document.body.innerHTML).toBe("<span></span>");
   });
 });

@@ -1,4 +1,5 @@
 import { BUILD_SETTINGS } from "../contracts/build-settings";
+import { sendRequest } from "../contracts/request";
 
 /** Paths of the markup includes on the maker's web service. */
 export const INCLUDE_PATHS = {
@@ -84,19 +85,23 @@ export function sanitizeMarkup(markup: string, doc: Document = document): Docume
   return doc.importNode(fragment, true);
 }
 
-/** The include's markup when the answer is a success with a non-empty body, else undefined. */
-export async function fetchInclude(
-  path: string,
-  options: { fresh?: boolean; signal?: AbortSignal } = {},
-): Promise<string | undefined> {
+export interface IncludeOptions {
+  /** Bypass caches. */
+  fresh?: boolean;
+  /** Take the body whatever the answer's status (the dashboard's legal include). */
+  anyStatus?: boolean;
+  signal?: AbortSignal;
+}
+
+/** The include's markup when the answer has a non-empty body (and is a success, unless `anyStatus`), else undefined. */
+export async function fetchInclude(path: string, options: IncludeOptions = {}): Promise<string | undefined> {
   try {
-    const response = await fetch(`${BUILD_SETTINGS.makerWebBase}${path}`, {
-      cache: options.fresh ? "no-store" : "default",
-      signal: options.signal ?? null,
+    const answer = await sendRequest(`${BUILD_SETTINGS.makerWebBase}${path}`, {
+      ...(options.fresh ? { fresh: true } : {}),
+      ...(options.signal ? { signal: options.signal } : {}),
     });
-    if (!response.ok) return undefined;
-    const text = await response.text();
-    return text.trim() === "" ? undefined : text;
+    if (!answer.ok && !options.anyStatus) return undefined;
+    return answer.text.trim() === "" ? undefined : answer.text;
   } catch {
     // An include that cannot be had leaves its place empty; nothing is reported.
     return undefined;
@@ -110,8 +115,12 @@ export async function loadHeaderInclude(slot: Element, path: string, signal?: Ab
 }
 
 /** Inserts the legal include just before `anchor` (the include's own place in the page). */
-export async function loadLegalInclude(anchor: Node, signal?: AbortSignal): Promise<void> {
-  const markup = await fetchInclude(INCLUDE_PATHS.legal, signal ? { signal } : {});
+export async function loadLegalInclude(
+  anchor: Node,
+  options: Pick<IncludeOptions, "anyStatus" | "signal"> = {},
+): Promise<void> {
+  const markup = await fetchInclude(INCLUDE_PATHS.legal, options);
+  const { signal } = options;
   if (markup !== undefined && !signal?.aborted && anchor.parentNode) {
     anchor.parentNode.insertBefore(sanitizeMarkup(markup), anchor);
   }

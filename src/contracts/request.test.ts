@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { answerFetch, restoreFetchAfterEach } from "../../test/support/fetch-stub";
-import { requestJson, ServiceError } from "./request";
+import { requestJson, ServiceError, sendRequest } from "./request";
 
 restoreFetchAfterEach();
 
@@ -54,5 +54,18 @@ describe("requestJson", () => {
     const fetchMock = answerFetch(200, "{}");
     await requestJson("/api/overlays", { method: "POST", body: {} });
     expect(new Headers(fetchMock.mock.calls[0]![1]?.headers).get("X-Vantrel-Token")).toBeNull();
+  });
+});
+
+describe("sendRequest", () => {
+  it.each([
+    ["a JSON success", 200, '{"a":1}', { ok: true, data: { a: 1 }, parseError: undefined }],
+    ["an error page", 502, "<h1>Bad</h1>", { ok: false, data: undefined, parseError: expect.any(String) }],
+    ["an empty answer", 204, "", { ok: true, data: undefined, parseError: expect.any(String) }],
+  ])("reads %s whole and leaves the judgement to the caller", async (_, status, body, expected) => {
+    answerFetch(status, body);
+    const answer = await sendRequest("/api/x");
+    expect({ ok: answer.ok, data: answer.data, parseError: answer.parseError }).toEqual(expected);
+    expect([answer.status, answer.text]).toEqual([status, body]);
   });
 });

@@ -1,37 +1,48 @@
 import { pageToken, TOKEN_HEADER } from "./token";
 
+// The one request client of the pages. `sendRequest` reads an answer whole and leaves its
+// judgement to the caller; `requestJson` judges it under an `AnswerRule`, the part that differs
+// between pages (which members carry the failure text, what a missing or broken body means).
+
 /** A failed service request; `message` is the text to show where the action started. */
 export class ServiceError extends Error {
   override readonly name = "ServiceError";
   constructor(
     message: string,
+    /** The HTTP status; 0 when the answer's head did not arrive in time. */
     readonly status: number,
-    readonly body: unknown,
+    readonly body?: unknown,
   ) {
     super(message);
   }
 }
 
-export interface JsonRequestOptions {
+export interface RequestOptions {
+  /** GET without a body, POST with one, unless given. */
   method?: string;
+  /** Sent as JSON. */
   body?: unknown;
   signal?: AbortSignal;
-  /** Shown when the answer carries no `error` or `message` of its own. */
-  fallbackError?: string;
-  /** Fail unless the answer says `success: true` (otherwise only `success: false` fails). */
-  requireSuccess?: boolean;
-  /** Disable caching for reads that must be fresh. */
+  /** Bypass caches, for reads that must be fresh. */
   fresh?: boolean;
+  /** Fail when the answer's head has not arrived in this many ms; reading the body is not limited. */
+  headLimitMs?: number;
+  /** The failure text when the head limit expires. */
+  timeoutMessage?: string;
+  /** For tests and pages that wrap the page's fetch. */
+  fetchImpl?: typeof fetch;
 }
 
-/** The answer's own failure text: its `error`, else its `message`; undefined when it has neither. */
-export function answerErrorText(body: unknown): string | undefined {
-  if (body && typeof body === "object") {
-    const { error, message } = body as { error?: unknown; message?: unknown };
-    if (typeof error === "string" && error) return error;
-    if (typeof message === "string" && message) return message;
-  }
-  return undefined;
+/** An answer read whole. */
+export interface Answer {
+  ok: boolean;
+  status: number;
+  /** The raw body text. */
+  text: string;
+  /** The parsed JSON body; undefined when empty or not JSON. */
+  data: unknown;
+  /** The parser's message when the body is not JSON (an empty body included). */
+  parseError?: string;
 }
 
 /** Headers for a same-origin write: JSON content type and the page token. */
@@ -43,51 +54,134 @@ export function writeHeaders(extra?: HeadersInit): Headers {
   return headers;
 }
 
-/**
- * Fetch options for a JSON request: a GET without a body, else a POST of the body as JSON with
- * the write headers. For pages whose answer rule differs from `requestJson`'s.
- */
-export function jsonRequestInit(
-  options: Pick<JsonRequestOptions, "method" | "body" | "signal" | "fresh"> = {},
+/** Fetch options for a request: a GET without a body, else a POST of the body as JSON with the write headers. */
+export function requestInit(
+  options: Pick<RequestOptions, "method" | "body" | "signal" | "fresh"> = {},
 ): RequestInit {
-  const method = options.method ?? (options.body === undefined ? "GET" : "POST");
-  const isWrite = method !== "GET" && method !== "HEAD";
+  const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
-  if (isWrite) init.headers = writeHeaders();
+  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders();
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.fresh) init.cache = "no-store";
   return init;
 }
 
+function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
+  try {
+    return { data: JSON.parse(text) };
+  } catch (err) {
+    return { data: undefined, parseError: (err as Error).message };
+  }
+}
+
 /**
- * Sends a JSON request to the page's own service and returns the parsed answer. Throws a
- * `ServiceError` when the status is not a success or the answer says `success` false.
+ * Sends a request and reads its whole answer. Throws only when no answer arrives: the request
+ * failed, was aborted, or its head missed `headLimitMs` (a `ServiceError` with status 0).
+ */
+export async function sendRequest(path: string, options: RequestOptions = {}): Promise<Answer> {
+  const fetchImpl = options.fetchImpl ?? fetch;
+  const outer = options.signal;
+  const limit = options.headLimitMs;
+  if (limit === undefined) {
+    const response = await fetchImpl(path, requestInit(options));
+    const text = await response.text();
+    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+  }
+
+  const controller = new AbortController();
+  const abortFromOuter = () => controller.abort(outer?.reason);
+  if (outer?.aborted) controller.abort(outer.reason);
+  outer?.addEventListener("abort", abortFromOuter, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
+  try {
+    let response: Response;
+    try {
+      response = await fetchImpl(path, requestInit({ ...options, signal: controller.signal }));
+    } catch (err) {
+      if (timedOut)
+        throw new ServiceError(options.timeoutMessage ?? `Request timed out after ${limit} ms`, 0);
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+    const text = await response.text();
+    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+  } finally {
+    outer?.removeEventListener("abort", abortFromOuter);
+  }
+}
+
+/** How an answer is judged; the defaults are the common rule of the service's answers. */
+export interface AnswerRule {
+  /** The failure text when the answer carries none; given the HTTP status. */
+  fallbackError?: string | ((status: number) => string);
+  /** Members whose text is the failure text, first found wins (`error`, then `message`). */
+  errorKeys?: readonly string[];
+  /** Fail unless the answer says `success: true` (otherwise only `success: false` fails). */
+  requireSuccess?: boolean;
+  /** Fail when the answer has no JSON object body. */
+  requireBody?: boolean;
+  /** Fail with the parser's message when the body is not JSON (otherwise it counts as none). */
+  strictJson?: boolean;
+}
+
+const DEFAULT_ERROR_KEYS = ["error", "message"] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The answer's own failure text under `keys`; undefined when it has none. */
+export function answerErrorText(
+  body: unknown,
+  keys: readonly string[] = DEFAULT_ERROR_KEYS,
+): string | undefined {
+  if (!isRecord(body)) return undefined;
+  for (const key of keys) {
+    const text = body[key];
+    if (typeof text === "string" && text) return text;
+  }
+  return undefined;
+}
+
+/** Whether an answer failed under `rule`, and with which text; undefined when it did not fail. */
+export function answerFailure(answer: Answer, rule: AnswerRule = {}): ServiceError | undefined {
+  const { data, status } = answer;
+  if (rule.strictJson && answer.parseError !== undefined)
+    return new ServiceError(answer.parseError, status, answer.text);
+  const success = isRecord(data) ? data.success : undefined;
+  const failed =
+    !answer.ok ||
+    success === false ||
+    (rule.requireSuccess === true && success !== true) ||
+    (rule.requireBody === true && !isRecord(data));
+  if (!failed) return undefined;
+  const own = answerErrorText(data, rule.errorKeys);
+  if (own) return new ServiceError(own, status, data);
+  const fallback = rule.fallbackError;
+  const text =
+    typeof fallback === "function"
+      ? fallback(status)
+      : answer.ok
+        ? (fallback ?? "Request failed")
+        : `${fallback ?? "Request failed"} (HTTP ${status})`;
+  return new ServiceError(text, status, data);
+}
+
+/**
+ * Sends a JSON request and returns the parsed answer; throws a `ServiceError` when the answer
+ * failed under `rule`, and whatever `sendRequest` throws when none arrived.
  */
 export async function requestJson<T = Record<string, unknown>>(
   path: string,
-  options: JsonRequestOptions = {},
+  options: RequestOptions & AnswerRule = {},
 ): Promise<T> {
-  const fallback = options.fallbackError ?? "Request failed";
-  const response = await fetch(path, jsonRequestInit(options));
-  const text = await response.text();
-  let body: unknown = null;
-  if (text) {
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = text;
-    }
-  }
-  const failed =
-    !response.ok ||
-    (body !== null && typeof body === "object" && (body as { success?: unknown }).success === false) ||
-    (options.requireSuccess === true && (body as { success?: unknown } | null)?.success !== true);
-  if (failed) {
-    throw new ServiceError(
-      answerErrorText(body) ?? (response.ok ? fallback : `${fallback} (HTTP ${response.status})`),
-      response.status,
-      body,
-    );
-  }
-  return body as T;
+  const answer = await sendRequest(path, options);
+  const failure = answerFailure(answer, options);
+  if (failure) throw failure;
+  return answer.data as T;
 }

@@ -1,7 +1,6 @@
-/** The placeholder the service replaces with its request token when it serves a page. */
-export const TOKEN_PLACEHOLDER = "__CSRF_TOKEN__";
-/** The header that carries the token on every same-origin write. */
-export const TOKEN_HEADER = "X-Vantrel-Token";
+import { TOKEN_PLACEHOLDER } from "./endpoints";
+
+export { TOKEN_HEADER, TOKEN_PLACEHOLDER } from "./endpoints";
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
 import type { Disposer } from "../common/disposer";
+import { API } from "../contracts/endpoints";
+import { sendRequest } from "../contracts/request";
 import { isWebAddress, resolvedFromLookup, stripTrailingSlashes } from "./controller-address";
-import { getJSON } from "./shell";
 
 /** Local storage keys of the Controller address. */
 export const QUERY_ADDRESS_KEY = "vt_controller_url";
@@ -62,7 +63,7 @@ export async function initControllerBase(disposer: Disposer): Promise<void> {
   lookup.timeout(() => request.abort(new Error(`no answer within ${LOOKUP_LIMIT_MS} ms`)), LOOKUP_LIMIT_MS);
   const { signal } = request;
   try {
-    const answer = await getJSON("/api/get-controller-ip", { cache: "no-store", signal });
+    const answer = await sendRequest(API.getControllerIp, { fresh: true, signal });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
     const resolved = resolvedFromLookup(answer.data);
     if (resolved === undefined) return;

@@ -82,7 +82,7 @@ export function mountDashboard(): DashboardPage {
     if (fetchButton && typeof window.bindGuideFetch === "function") window.bindGuideFetch(fetchButton);
     waitForNowPlayingRenderer(disposer);
     const legalAnchor = byId("legalIncludeAnchor");
-    if (legalAnchor) void loadLegalInclude(legalAnchor, disposer.signal);
+    if (legalAnchor) void loadLegalInclude(legalAnchor, { anyStatus: true, signal: disposer.signal });
   });
   bindMonitorsShortcut(disposer);
 

@@ -1,9 +1,10 @@
 import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
-import { getJSON } from "./shell";
+import { API } from "../contracts/endpoints";
+import { sendRequest } from "../contracts/request";
 
 /** The service's check of a typed GUI password. */
-export const PASSWORD_CHECK_PATH = "/api/gui-password/check";
+export const PASSWORD_CHECK_PATH = API.guiPasswordCheck;
 
 /** Covers the page while the status document says a GUI password is stored. */
 export function applyGuiLock(info: unknown): void {
@@ -28,9 +29,8 @@ export function bindGuiLock(disposer: Disposer): void {
     pending = request;
     let accepted = false;
     try {
-      const answer = await getJSON(PASSWORD_CHECK_PATH, {
-        method: "POST",
-        body: JSON.stringify({ password: entry!.value.trim() }),
+      const answer = await sendRequest(PASSWORD_CHECK_PATH, {
+        body: { password: entry!.value.trim() },
         signal: request.signal,
       });
       accepted = answer.ok && (answer.data as { success?: unknown } | undefined)?.success === true;

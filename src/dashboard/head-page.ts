@@ -1,6 +1,8 @@
 // Dashboard head script: the default Controller address, then the service's lookup of it, the
 // Controller link and the Controller's now-playing renderer.
 import { BUILD_SETTINGS } from "../contracts/build-settings";
+import { API } from "../contracts/endpoints";
+import { sendRequest } from "../contracts/request";
 import { baseFromLookup, stripTrailingSlashes } from "./controller-address";
 import "./page-globals";
 
@@ -18,9 +20,10 @@ function parsed(): Promise<void> {
 
 async function lookup(): Promise<void> {
   try {
-    const response = await fetch("/api/get-controller-ip", { cache: "no-store" });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const answer: unknown = await response.json();
+    const reply = await sendRequest(API.getControllerIp, { fresh: true });
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    if (reply.parseError !== undefined) throw new SyntaxError(reply.parseError);
+    const answer = reply.data;
     // The power renderer lives in the dashboard script.
     await parsed();
     const power = (answer as { power?: unknown } | null)?.power;

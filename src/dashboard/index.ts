@@ -1,4 +1,5 @@
 // Dashboard page: page entry. It wires the modules of this page together and installs its page-globals.
+import { runPage } from "../common/page-lifecycle";
 import { toggleDeviceAssociationCustom } from "./association";
 import { mountDashboard } from "./dashboard-page";
 import "./page-globals";
@@ -13,15 +14,4 @@ window._formPreloaded = false;
 window.__lastNetSample ??= null;
 Object.assign(window, { renderPowerStats, startPreview, stopPreview, toggleDeviceAssociationCustom });
 
-try {
-  const page = mountDashboard();
-  // A page kept for the back button is frozen by the browser and resumes as it was.
-  const leave = (event: PageTransitionEvent) => {
-    if (event.persisted) return;
-    window.removeEventListener("pagehide", leave);
-    page.dispose();
-  };
-  window.addEventListener("pagehide", leave);
-} catch (err) {
-  console.error("Top-level init error:", err);
-}
+runPage("Dashboard", mountDashboard);

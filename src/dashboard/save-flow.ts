@@ -1,8 +1,10 @@
 import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
+import { API } from "../contracts/endpoints";
+import { sendRequest } from "../contracts/request";
 import { currentGuidePair, type FormState, gatherAllSettings } from "./form-dom";
 import { saveLocalAdv } from "./local-copy";
-import { getJSON, logLine, setShown, withSpinner } from "./shell";
+import { logLine, setShown, withSpinner } from "./shell";
 
 export const SAVE_COUNTDOWN_SECONDS = 30;
 
@@ -83,11 +85,7 @@ function failureText(data: unknown): string {
  */
 export async function applySettings(ctx: SaveContext, dialog: SaveDialog): Promise<void> {
   const tree = gatherAllSettings();
-  const answer = await getJSON("/api/update-settings", {
-    method: "POST",
-    body: JSON.stringify(tree),
-    signal: ctx.disposer.signal,
-  });
+  const answer = await sendRequest(API.updateSettings, { body: tree, signal: ctx.disposer.signal });
   const data = answer.data as { success?: unknown } | undefined;
   if (answer.ok && data?.success === true) {
     const pair = currentGuidePair();

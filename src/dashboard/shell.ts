@@ -1,7 +1,6 @@
 import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
 import { BUILD_SETTINGS } from "../contracts/build-settings";
-import { writeHeaders } from "../contracts/request";
 
 /** The address of a help topic of the maker's online help. */
 export function helpHref(topic: string): string {
@@ -48,43 +47,11 @@ export function logLine(message: string): void {
   while (log.childElementCount > LOG_LIMIT) log.lastElementChild?.remove();
 }
 
-/** Fills the update banner; the caller shows it by adding `show`. */
-export function showBanner(title: string, text: string, offerInstall: boolean): void {
-  const titleEl = byId("bannerTitle");
-  const textEl = byId("bannerText");
-  if (titleEl) titleEl.textContent = title;
-  if (textEl) textEl.textContent = text;
-  byId("bannerInstall")?.classList.toggle("hidden", !offerInstall);
-}
-
 /** Shows or hides a dialog or banner by its `show` class, keeping `aria-hidden` in step. */
 export function setShown(element: HTMLElement | undefined, shown: boolean): void {
   if (!element) return;
   element.classList.toggle("show", shown);
   element.setAttribute("aria-hidden", shown ? "false" : "true");
-}
-
-export interface JsonAnswer {
-  ok: boolean;
-  status: number;
-  /** The parsed answer; undefined when the body is not JSON. */
-  data: unknown;
-}
-
-/** Issues a request and reads its answer; throws only when the request itself fails. */
-export async function getJSON(path: string, options: RequestInit = {}): Promise<JsonAnswer> {
-  const method = (options.method ?? "GET").toUpperCase();
-  const init: RequestInit = { ...options, method };
-  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders(options.headers);
-  const response = await fetch(path, init);
-  const text = await response.text();
-  let data: unknown;
-  try {
-    data = text ? JSON.parse(text) : undefined;
-  } catch {
-    data = undefined;
-  }
-  return { ok: response.ok, status: response.status, data };
 }
 
 /** Collapsible panels that `init` closes; Encoding and Distribution starts closed by its markup. */

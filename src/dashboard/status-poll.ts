@@ -1,9 +1,10 @@
 import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
+import { API } from "../contracts/endpoints";
+import { sendRequest } from "../contracts/request";
 import { applyGuiLock } from "./gui-lock";
 import { saveLocalAdv } from "./local-copy";
 import { platformHook } from "./page-globals";
-import { getJSON } from "./shell";
 import {
   renderHardware,
   renderNetworkFromInfo,
@@ -37,7 +38,7 @@ function textOr(value: unknown, fallback: string): string {
 /** A fresh JSON read: the document of a 2xx JSON answer, and whether any answer came at all. */
 async function fetchDoc(path: string, signal: AbortSignal): Promise<{ answered: boolean; doc?: Doc }> {
   try {
-    const answer = await getJSON(path, { cache: "no-store", signal });
+    const answer = await sendRequest(path, { fresh: true, signal });
     return answer.ok && isDoc(answer.data) ? { answered: true, doc: answer.data } : { answered: true };
   } catch {
     return { answered: false };
@@ -59,7 +60,7 @@ export class StatusPolls {
 
   /** One status poll; resolves whether the service answered at all. */
   async loadInfo(): Promise<boolean> {
-    const { answered, doc } = await fetchDoc("/api/info", this.disposer.signal);
+    const { answered, doc } = await fetchDoc(API.info, this.disposer.signal);
     if (this.disposer.disposed) return false;
     if (doc) this.showInfo(doc);
     return answered;
@@ -91,13 +92,13 @@ export class StatusPolls {
   /** One statistics poll, falling back to the short status when the statistics fail. */
   async loadstream_processorStats(): Promise<void> {
     const { signal } = this.disposer;
-    const stats = await readDoc("/api/stream-processor-stats", signal);
+    const stats = await readDoc(API.streamProcessorStats, signal);
     if (this.disposer.disposed) return;
     if (stats) {
       this.stats.renderStats(stats);
       return;
     }
-    const status = await readDoc("/api/status", signal);
+    const status = await readDoc(API.status, signal);
     if (!status || this.disposer.disposed) return;
     this.stats.renderStats({
       fps: status.encoder_fps,
@@ -106,7 +107,7 @@ export class StatusPolls {
   }
 
   async loadDistribution(): Promise<void> {
-    const doc = await readDoc("/api/distribution-stats", this.disposer.signal);
+    const doc = await readDoc(API.distributionStats, this.disposer.signal);
     if (doc && !this.disposer.disposed) this.stats.renderDistribution(doc);
   }
 }

@@ -1,11 +1,12 @@
 // The guide's fixed values and the records it reads from the Controller's relay.
+import { API } from "../contracts/endpoints";
 
-export const SETTINGS_API = "/api/info";
+export const SETTINGS_API = API.info;
 /** Channels and programmes come only through the Encoder service's relay. */
-export const XMLTV_API = "/api/controller/xmltv";
-export const SIGNAL_API = "/api/hdhomerun-signal-scan?action=results";
-export const UPDATE_SETTINGS_API = "/api/update-settings";
-export const TUNE_API = "/api/controller/tune";
+export const XMLTV_API = API.xmltv;
+export const SIGNAL_API = `${API.hdhomerunSignalScan}?action=results`;
+export const UPDATE_SETTINGS_API = API.updateSettings;
+export const TUNE_API = API.tune;
 
 export const HOURS_FETCH = 24;
 export const HOURS_VIEW_INITIAL = 2;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fetchJSON, GuideRequestError, TIMEOUT_MESSAGE } from "./fetch-json";
+import { ServiceError } from "../contracts/request";
+import { fetchJSON, TIMEOUT_MESSAGE } from "./fetch-json";
 
 const answer = (status: number, text: string) => async () => new Response(text, { status });
 
@@ -29,7 +30,7 @@ describe("fetchJSON", () => {
     ["a JSON null", 200, "null", "Guide request failed (HTTP 200)."],
   ])("fails on %s", async (_, status, text, message) => {
     const err = await fetchJSON("/x", { fetchImpl: answer(status, text) }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(GuideRequestError);
+    expect(err).toBeInstanceOf(ServiceError);
     expect((err as Error).message).toBe(message);
   });
 

@@ -1,4 +1,4 @@
-import { jsonRequestInit } from "../contracts/request";
+import { answerFailure, sendRequest } from "../contracts/request";
 import {
   HOURS_FETCH,
   SETTINGS_API,
@@ -85,9 +85,9 @@ export function guideLoadStatus(state: GuideState): string {
 /** Signal data when the scan answered with a non-empty record; anything else gives none, silently. */
 export async function loadSignalStats(state: GuideState, signal?: AbortSignal): Promise<void> {
   try {
-    const response = await fetch(SIGNAL_API, { cache: "no-store", signal: signal ?? null });
-    if (!response.ok) return;
-    const body = (await response.json()) as { ok?: unknown; data?: unknown };
+    const answer = await sendRequest(SIGNAL_API, { fresh: true, ...(signal ? { signal } : {}) });
+    if (!answer.ok) return;
+    const body = answer.data as { ok?: unknown; data?: unknown } | undefined;
     const data = body?.data;
     if (body?.ok !== true || data === null || typeof data !== "object" || Array.isArray(data)) return;
     if (Object.keys(data).length === 0) return;
@@ -105,10 +105,14 @@ export async function savePrefs(
 ): Promise<boolean> {
   try {
     const prefs = { epg_prefs: writtenPrefs(state.epgPrefs) };
-    const response = await fetch(UPDATE_SETTINGS_API, jsonRequestInit({ body: prefs, signal }));
-    const body = (await response.json()) as { success?: unknown; error?: unknown } | null;
-    if (response.ok && body?.success !== false) return true;
-    const message = typeof body?.error === "string" && body.error ? body.error : PREFS_NOT_SAVED;
+    const answer = await sendRequest(UPDATE_SETTINGS_API, { body: prefs, ...(signal ? { signal } : {}) });
+    const failure = answerFailure(answer, {
+      errorKeys: ["error"],
+      strictJson: true,
+      fallbackError: () => PREFS_NOT_SAVED,
+    });
+    if (!failure) return true;
+    const message = failure.message;
     console.warn("[EPG] Could not save prefs:", message);
     report(`Preferences could not be saved: ${message}`);
     return false;

@@ -1,7 +1,6 @@
 import { createDisposer } from "../common/disposer";
 import { el } from "../common/dom";
-import { jsonRequestInit } from "../contracts/request";
-import { FETCH_TEXTS, readControllerAnswer, runGuideFetch } from "./guide-fetch-flow";
+import { controllerRequest, FETCH_TEXTS, runGuideFetch } from "./guide-fetch-flow";
 import { isGuideConfigured } from "./guide-settings";
 
 // The "Fetch guide" dialog and the page button bound to it. Any page that loads the script
@@ -17,10 +16,6 @@ let dialogCount = 0;
 export function showConfiguredGuideFetch(button: HTMLElement | null | undefined, settings: unknown): void {
   if (!button) return;
   button.classList.toggle("hidden", !isGuideConfigured(settings));
-}
-
-async function request(path: string, body: unknown, signal: AbortSignal): Promise<Record<string, unknown>> {
-  return readControllerAnswer(await fetch(path, jsonRequestInit({ body, fresh: true, signal })));
 }
 
 /** Creates the dialog and opens it from `button`; a completed fetch runs `onComplete`. */
@@ -72,7 +67,7 @@ export function bindGuideFetch(
     start.classList.add("hidden");
     try {
       await runGuideFetch({
-        request: (path, body) => request(path, body, life.signal),
+        request: (path, body) => controllerRequest(path, body, { signal: life.signal }),
         wait,
         status: (text) => {
           status.textContent = text;

@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { ControllerRequestError, FETCH_TEXTS, readControllerAnswer, runGuideFetch } from "./guide-fetch-flow";
+import { describe, expect, it, vi } from "vitest";
+import { ServiceError } from "../contracts/request";
+import { controllerRequest, FETCH_TEXTS, runGuideFetch } from "./guide-fetch-flow";
+
+const answer = (status: number, text: string) => async (_url: string | URL | Request, _init?: RequestInit) =>
+  new Response(text, { status });
 
 const CONFIGURED = { settings: { xmltv_id: " US-1 ", xmltv_api_key: "k" } };
 type Answer = Record<string, unknown> | Error;
@@ -95,13 +99,13 @@ describe("guide fetch flow", () => {
   });
 
   it.each([404, 501])("ends quietly when the status answers %d", async (status) => {
-    const result = await run(CONFIGURED, [new ControllerRequestError("Not Found", status)]);
+    const result = await run(CONFIGURED, [new ServiceError("Not Found", status)]);
     expect(result.last).toBe(`detail: ${FETCH_TEXTS.noProgress}`);
     expect(result.log).not.toContain(`status: ${FETCH_TEXTS.notConfirmed}`);
   });
 
   it("reports any other failure as unconfirmed with its message", async () => {
-    const result = await run(CONFIGURED, [new ControllerRequestError("Controller HTTP 500", 500)]);
+    const result = await run(CONFIGURED, [new ServiceError("Controller HTTP 500", 500)]);
     expect(result.log.slice(-2)).toEqual([
       `status: ${FETCH_TEXTS.notConfirmed}`,
       "detail: Controller HTTP 500",
@@ -131,15 +135,16 @@ describe("controller answers", () => {
     ["an empty body", 200, "", "Controller HTTP 200", 200],
     ["a page instead of JSON", 404, "<h1>Not found</h1>", "Controller HTTP 404", 404],
   ])("fail with %s", async (_, status, text, message, carried) => {
-    const err = await readControllerAnswer(new Response(text, { status })).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ControllerRequestError);
-    expect([(err as ControllerRequestError).message, (err as ControllerRequestError).status]).toEqual([
-      message,
-      carried,
-    ]);
+    const err = await controllerRequest("/api/x", undefined, { fetchImpl: answer(status, text) }).catch(
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(ServiceError);
+    expect([(err as ServiceError).message, (err as ServiceError).status]).toEqual([message, carried]);
   });
 
   it("accept a JSON body with a success status", async () => {
-    await expect(readControllerAnswer(new Response('{"message":"ok"}'))).resolves.toEqual({ message: "ok" });
+    const fetchImpl = vi.fn(answer(200, '{"message":"ok"}'));
+    await expect(controllerRequest("/api/x", undefined, { fetchImpl })).resolves.toEqual({ message: "ok" });
+    expect(fetchImpl.mock.calls[0]![1]).toMatchObject({ method: "GET", cache: "no-store" });
   });
 });

@@ -1,11 +1,10 @@
-import { answerErrorText } from "../contracts/request";
+import { API } from "../contracts/endpoints";
+import { type RequestOptions, requestJson, ServiceError } from "../contracts/request";
 import { isGuideConfigured } from "./guide-settings";
 
 // Asking the Controller for fresh guide data and following its progress. The flow is plain
 // async code over injected requests, waiting and text outputs, so the dialog stays thin.
 
-export const FETCH_API = "/api/controller/xmltv/fetch";
-export const FETCH_STATUS_API = "/api/controller/xmltv/fetch-status";
 export const POLL_INTERVAL_MS = 3000;
 export const MAX_POLLS = 40;
 
@@ -20,17 +19,6 @@ export const FETCH_TEXTS = {
   notConfirmed: "Guide refresh could not be confirmed.",
 } as const;
 
-/** A failed Controller request, with the HTTP status it came with. */
-export class ControllerRequestError extends Error {
-  override readonly name = "ControllerRequestError";
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message);
-  }
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -39,19 +27,22 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** Reads an answer under this control's rule: a JSON body, a success status, `success` not false. */
-export async function readControllerAnswer(response: Response): Promise<Record<string, unknown>> {
-  let body: unknown = null;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    body = null;
-  }
-  if (!response.ok || !isRecord(body) || body.success === false) {
-    const message = answerErrorText(body) ?? `Controller HTTP ${response.status}`;
-    throw new ControllerRequestError(message, response.status);
-  }
-  return body;
+/**
+ * A request under this control's rule: it bypasses caches, its answer must be a JSON record with
+ * a success status and `success` not false; a failure carries the HTTP status.
+ */
+export function controllerRequest(
+  path: string,
+  body: unknown,
+  options: Pick<RequestOptions, "signal" | "fetchImpl"> = {},
+): Promise<Record<string, unknown>> {
+  return requestJson(path, {
+    ...options,
+    body,
+    fresh: true,
+    requireBody: true,
+    fallbackError: (status) => `Controller HTTP ${status}`,
+  });
 }
 
 export interface GuideFetchSteps {
@@ -91,23 +82,23 @@ export function progressDetail(answer: Record<string, unknown>): string {
 export async function runGuideFetch(steps: GuideFetchSteps): Promise<void> {
   steps.status(FETCH_TEXTS.requesting);
   try {
-    const info = await steps.request("/api/info");
+    const info = await steps.request(API.info);
     const settings = isRecord(info.settings) ? info.settings : undefined;
     if (!isGuideConfigured(settings)) {
       steps.hidePageButton();
       throw new Error(FETCH_TEXTS.notConfigured);
     }
     const lineup = String(settings!.xmltv_id).trim();
-    const started = await steps.request(FETCH_API, { lineup });
+    const started = await steps.request(API.xmltvFetch, { lineup });
     steps.status(FETCH_TEXTS.asked);
     steps.detail(text(started.message));
     for (let poll = 0; poll < MAX_POLLS; poll++) {
       await steps.wait(POLL_INTERVAL_MS);
       let answer: Record<string, unknown>;
       try {
-        answer = await steps.request(`${FETCH_STATUS_API}?lineup=${encodeURIComponent(lineup)}`);
+        answer = await steps.request(`${API.xmltvFetchStatus}?lineup=${encodeURIComponent(lineup)}`);
       } catch (err) {
-        if (err instanceof ControllerRequestError && (err.status === 404 || err.status === 501)) {
+        if (err instanceof ServiceError && (err.status === 404 || err.status === 501)) {
           steps.detail(FETCH_TEXTS.noProgress);
           return;
         }

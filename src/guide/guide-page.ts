@@ -211,7 +211,7 @@ export function mountGuide(): GuidePage {
   const slot = byId("remoteInclude");
   if (slot) void loadHeaderInclude(slot, INCLUDE_PATHS.epgHeader, life.signal);
   const legal = byId("legalInclude");
-  if (legal) void loadLegalInclude(legal, life.signal);
+  if (legal) void loadLegalInclude(legal, { signal: life.signal });
 
   const binding = window.bindGuideFetch?.(byId("btnEpgFetchGuide"), async () => {
     try {

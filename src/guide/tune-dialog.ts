@@ -1,13 +1,12 @@
 import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
-import { jsonRequestInit } from "../contracts/request";
+import { sendRequest } from "../contracts/request";
 import { callSign } from "./channel-identity";
 import { type Channel, TUNE_API } from "./constants";
 import type { GuideState } from "./guide-state";
 import {
   buildTunePayload,
   isTuneFailure,
-  parseTuneBody,
   type TuneErrorInfo,
   tuneErrorDetails,
   tuneErrorMessage,
@@ -131,10 +130,10 @@ export async function fireTuneRequest(
   let status: number | undefined;
   let body: unknown;
   try {
-    const response = await fetch(TUNE_API, jsonRequestInit({ body: payload, signal: life.signal }));
-    status = response.status;
-    body = parseTuneBody(await response.text());
-    if (isTuneFailure(response.ok, body)) throw new Error(tuneFailureMessage(response.status, body));
+    const answer = await sendRequest(TUNE_API, { body: payload, signal: life.signal });
+    status = answer.status;
+    body = answer.data;
+    if (isTuneFailure(answer.ok, body)) throw new Error(tuneFailureMessage(answer.status, body));
     report(`Tune request sent for ${sign}.`);
   } catch (err) {
     if (life.disposed) return;

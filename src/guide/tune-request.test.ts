@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Channel } from "./constants";
-import {
-  buildTunePayload,
-  isTuneFailure,
-  parseTuneBody,
-  tuneErrorDetails,
-  tuneFailureMessage,
-} from "./tune-request";
+import { buildTunePayload, isTuneFailure, tuneErrorDetails, tuneFailureMessage } from "./tune-request";
 
 const fox: Channel = { id: "I28", name: "FOX News Channel", display_names: ["28 FOXNEWS", "FOXNEWS", "28"] };
 const ORIGIN = "http://127.0.0.1:8080";
@@ -73,14 +67,6 @@ describe("tune request", () => {
 });
 
 describe("tune answers", () => {
-  it.each([
-    ["an empty body", "", undefined],
-    ["text that is not JSON", "Bad Gateway", undefined],
-    ["a JSON body", '{"success":true}', { success: true }],
-  ])("parse %s", (_, text, body) => {
-    expect(parseTuneBody(text)).toEqual(body);
-  });
-
   it.each([
     ["a success status without a body", true, undefined, false],
     ["a success status with success false", true, { success: false }, true],

@@ -63,16 +63,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-/** The answer text parsed as JSON when not empty; anything unparsable counts as no body. */
-export function parseTuneBody(text: string): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** True when the tune answer is a failure: a status that is not a success, or `success` false. */
 export function isTuneFailure(ok: boolean, body: unknown): boolean {
   return !ok || (isRecord(body) && body.success === false);

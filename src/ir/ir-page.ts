@@ -1,6 +1,7 @@
 import { createDisposer, type Disposer } from "../common/disposer";
 import { el } from "../common/dom";
 import { offerDownload } from "../common/download";
+import { API } from "../contracts/endpoints";
 import { searchCatalog } from "./catalog-search";
 import { renderCommandButtons } from "./command-buttons";
 import type { IrElements } from "./ir-elements";
@@ -217,8 +218,8 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
     const generation = ++state.generation;
     try {
       const [statusAnswer, catalogAnswer] = await Promise.all([
-        request("/api/ir/status"),
-        request("/api/ir/catalog"),
+        request(API.irStatus),
+        request(API.irCatalog),
       ]);
       if (generation !== state.generation || disposer.disposed) return;
       const status = readStatus(statusAnswer);
@@ -242,7 +243,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function install(device: CatalogDevice, button: HTMLButtonElement): void {
     button.disabled = true;
-    request("/api/ir/install", { id: device.id }).then(
+    request(API.irInstall, { id: device.id }).then(
       async (answer) => {
         showMessage(messageOf(answer));
         await refresh();
@@ -255,7 +256,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
   }
 
   function select(device: CatalogDevice): void {
-    request("/api/ir/select", { id: device.id }).then(
+    request(API.irSelect, { id: device.id }).then(
       async () => {
         showMessage("");
         await refresh();
@@ -266,7 +267,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function remove(device: CatalogDevice): void {
     if (!win.confirm(`Remove the ${device.name || device.id} profile?`)) return;
-    request("/api/ir/uninstall", { id: device.id }).then(
+    request(API.irUninstall, { id: device.id }).then(
       async (answer) => {
         showMessage(messageOf(answer));
         await refresh();
@@ -302,7 +303,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
     if (!id) return;
     void runBusy(async () => {
       try {
-        const answer = await request("/api/ir/alias", { id, alias: ui.aliasInput?.value ?? "" });
+        const answer = await request(API.irAlias, { id, alias: ui.aliasInput?.value ?? "" });
         closeAliasEditor();
         await refresh();
         showMessage(messageOf(answer));
@@ -326,22 +327,22 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function send(name: string): void {
     const id = state.active?.id;
-    if (id) postAndRefresh("/api/ir/send", { id, button: name }, "send");
+    if (id) postAndRefresh(API.irSend, { id, button: name }, "send");
   }
 
   function tune(): void {
     const id = state.active?.id;
     if (!id || !ui.tune || ui.tune.disabled) return;
-    postAndRefresh("/api/ir/tune", { id, channel: ui.channel?.value ?? "" }, "tune");
+    postAndRefresh(API.irTune, { id, channel: ui.channel?.value ?? "" }, "tune");
   }
 
-  const grantAccess = () => postAndRefresh("/api/ir/permission", {}, "permission", GRANT_FALLBACK);
-  const restoreAccess = () => postAndRefresh("/api/ir/recover", {}, "recover");
+  const grantAccess = () => postAndRefresh(API.irPermission, {}, "permission", GRANT_FALLBACK);
+  const restoreAccess = () => postAndRefresh(API.irRecover, {}, "recover");
 
   function chooseProfile(id: string): void {
     void runBusy(async () => {
       try {
-        await request("/api/ir/select", { id });
+        await request(API.irSelect, { id });
         state.remoteProfile = id;
         win.history.replaceState(win.history.state, "", `/remote?${idQuery(id)}`);
       } catch (err) {
@@ -360,7 +361,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
       if (isTooLarge(file.size)) throw new Error(FILE_TOO_LARGE);
       const checked = importBody(await file.text());
       if (!checked.ok) throw new Error(checked.error);
-      showMessage(messageOf(await request("/api/ir/import", checked.body)));
+      showMessage(messageOf(await request(API.irImport, checked.body)));
       await refresh();
     } catch (err) {
       showFailure(err, "import");

@@ -1,30 +1,21 @@
-import { jsonRequestInit } from "../contracts/request";
+import { requestJson } from "../contracts/request";
 
 // Requests of the IR pages: without a body a GET that bypasses caches, with one a JSON POST
 // carrying the page token. An answer fails when its status is not a success or it says
-// `success` false; its `error` is the message to show.
+// `success` false; its `error` is the message to show, and one that is not JSON fails with
+// the parser's message.
 
 export const IR_REQUEST_FAILED = "IR request failed";
 
-export class IrRequestError extends Error {
-  override readonly name = "IrRequestError";
-}
-
-export async function irRequest(path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
-  const response = await fetch(path, jsonRequestInit({ body, fresh: body === undefined, signal }));
-  const text = await response.text();
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch (err) {
-    throw new IrRequestError((err as Error).message);
-  }
-  const record = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
-  if (!response.ok || record.success === false) {
-    const error = record.error;
-    throw new IrRequestError(typeof error === "string" && error ? error : IR_REQUEST_FAILED);
-  }
-  return answer;
+export function irRequest(path: string, body?: unknown, signal?: AbortSignal): Promise<unknown> {
+  return requestJson<unknown>(path, {
+    body,
+    fresh: body === undefined,
+    ...(signal ? { signal } : {}),
+    errorKeys: ["error"],
+    strictJson: true,
+    fallbackError: () => IR_REQUEST_FAILED,
+  });
 }
 
 /** A query value for an id, URL-encoded. */

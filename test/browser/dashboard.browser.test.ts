@@ -161,7 +161,7 @@ describe("dashboard start-up", () => {
   );
 
   pageTest(
-    "leaves include places empty when the includes fail, an error page included",
+    "leaves the header place empty on a failure, but inserts the legal body whatever its status",
     async ({ open, service }) => {
       await service.fault({
         path: "/maker/clients/api/remote-includes/encoder-header/",
@@ -171,7 +171,7 @@ describe("dashboard start-up", () => {
       await service.fault({
         path: "/maker/clients/api/remote-includes/legal/",
         status: 500,
-        text: "<h1>Server Error</h1>",
+        text: '<h1 id="legalDown" onclick="window.__ran = 1">Server Error</h1>',
       });
       try {
         const dash = await openDashboard(open, service, { allow: [/\/remote-includes\//] });
@@ -179,7 +179,11 @@ describe("dashboard start-up", () => {
         expect(
           await dash.page.evaluate(() => document.getElementById("remoteInclude")!.childNodes.length),
         ).toBe(0);
-        expect(await dash.page.evaluate(() => document.body.innerHTML.includes("Server Error"))).toBe(false);
+        const legal = await dash.page.evaluate(() => {
+          const heading = document.getElementById("legalDown");
+          return { text: heading?.textContent, handler: heading?.hasAttribute("onclick") };
+        });
+        expect(legal).toEqual({ text: "Server Error", handler: false });
       } finally {
         await service.clearFaults();
       }

@@ -1,13 +1,6 @@
 // Transient fields: names beginning with "_" carry preview state on copies of a layer (sample
-// data, a fixed "now", the weather arranger, an off-air mark) and are never stored.
-
-export const TRANSIENT_FIELDS = [
-  "_widgetPreview",
-  "_widgetSampleTime",
-  "_radarLive",
-  "_weatherEditing",
-  "_outputHidden",
-] as const;
+// data, a fixed "now", the weather arranger, an off-air mark) and are never stored. The prefix
+// is the rule; `TransientFields` in the layer types names the ones the pages set.
 
 export function isTransientField(key: string): boolean {
   return key.startsWith("_");
