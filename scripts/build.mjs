@@ -1,9 +1,10 @@
 // Builds the served package (dist/package) and the reference service (dist/server.js).
-import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { buildOverlayFonts } from "./overlay-fonts.mjs";
 
 const require = createRequire(import.meta.url);
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -29,7 +30,6 @@ const styles = [
   ["src/guide/epg.css", "encoder-ui/assets/epg.css"],
   ["src/guide/guide-fetch.css", "encoder-ui/assets/guide-fetch.css"],
   ["src/ir/ir.css", "ir.css"],
-  ["src/overlay-render/overlay-fonts.css", "overlay-fonts.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
 ];
 
@@ -43,32 +43,8 @@ const pages = [
   ["src/overlay-editor/overlays.html", "overlays.html"],
 ];
 
-// Overlay fonts: [package, woff2 file in its files/ folder, served name]. The packages ship
-// per-script subsets as WOFF2; the Latin subset is unpacked to the TrueType file the font sheet names.
-const fonts = [
-  ["@fontsource-variable/roboto", "roboto-latin-wght-normal.woff2", "roboto"],
-  ["@fontsource-variable/open-sans", "open-sans-latin-wght-normal.woff2", "opensans"],
-  ["@fontsource/lato", "lato-latin-400-normal.woff2", "lato"],
-  ["@fontsource/lato", "lato-latin-700-normal.woff2", "lato-bold"],
-  ["@fontsource-variable/oswald", "oswald-latin-wght-normal.woff2", "oswald"],
-  ["@fontsource-variable/montserrat", "montserrat-latin-wght-normal.woff2", "montserrat"],
-  ["@fontsource/bebas-neue", "bebas-neue-latin-400-normal.woff2", "bebasneue"],
-];
-
 function packageDir(name) {
   return dirname(require.resolve(`${name}/package.json`));
-}
-
-async function buildFonts() {
-  const { decompress } = await import("wawoff2");
-  const dir = join(out, "overlay-fonts");
-  await mkdir(dir, { recursive: true });
-  for (const [pkg, file, name] of fonts) {
-    const base = packageDir(pkg);
-    const ttf = await decompress(await readFile(join(base, "files", file)));
-    await writeFile(join(dir, `${name}.ttf`), ttf);
-    await cp(join(base, "LICENSE"), join(dir, `${name.replace(/-bold$/, "")}-OFL.txt`));
-  }
 }
 
 async function copyIcons() {
@@ -142,7 +118,7 @@ async function buildAll() {
         bundle: true,
         entryPoints: [join(root, entry)],
         outfile: join(out, file),
-        external: ["/icons/*", "/overlay-fonts/*"],
+        external: ["/icons/*"],
         logLevel: "warning",
       }),
     ),
@@ -151,7 +127,7 @@ async function buildAll() {
     nodeProgram("src/compositor/main.ts", "compose.js"),
     copyPages(),
     copyIcons(),
-    buildFonts(),
+    buildOverlayFonts(out),
   ];
   await Promise.all(jobs);
 }

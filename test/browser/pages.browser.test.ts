@@ -23,6 +23,57 @@ describe("every page", () => {
     expect(loaded).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
+  const block = (from: number, to: number) =>
+    String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+  const ALL = ["Roboto", "Open Sans", "Lato", "Oswald", "Montserrat", "Bebas Neue"];
+  // What each family's package draws beyond Latin. Lato's extended Latin has the Polish letters
+  // but not the Czech or Turkish ones.
+  const SCRIPTS = [
+    ["Polish", "ĄĆĘŁŃÓŚŹŻąćęłńóśźż", ALL],
+    ["Czech", "ČĎĚŇŘŠŤŮŽčďěňřšťůž", ALL.filter((f) => f !== "Lato")],
+    ["Turkish", "ÇĞİÖŞÜçğıöşü", ALL.filter((f) => f !== "Lato")],
+    ["Vietnamese", "Tiếng Việt: Đường phố Hà Nội, ƠƯơư", ["Roboto", "Open Sans", "Oswald", "Montserrat"]],
+    ["Cyrillic", block(0x0400, 0x045f), ["Roboto", "Open Sans", "Oswald", "Montserrat"]],
+    ["Greek", block(0x0391, 0x03a1) + block(0x03a3, 0x03c9), ["Roboto", "Open Sans"]],
+  ] as const;
+  const FAMILY_CASES = SCRIPTS.flatMap(([script, text, families]) =>
+    families.flatMap((family) =>
+      (family === "Bebas Neue" ? [400] : [400, 700]).map((weight) => ({ script, text, family, weight })),
+    ),
+  );
+
+  pageTest.for(["/overlay-layer", "/overlays"])(
+    "%s draws each script its font packages cover in every family, from faces that load",
+    async (path, { open }) => {
+      const { page } = await open(path);
+      const gaps = await page.evaluate(async (cases) => {
+        // A glyph the family lacks comes from the fallback, so the text measures differently
+        // after a monospace and after a serif fallback; glyphs of the family measure the same.
+        const ctx = document.createElement("canvas").getContext("2d")!;
+        const width = (font: string, text: string) => {
+          ctx.font = font;
+          return ctx.measureText(text).width;
+        };
+        const found: string[] = [];
+        for (const { script, text, family, weight } of cases) {
+          const loaded = await document.fonts.load(`${weight} 40px "${family}"`, text);
+          if (!loaded.length || loaded.some((face) => face.status !== "loaded")) {
+            found.push(`${family} ${weight} ${script}: its faces did not load`);
+          }
+          if (width(`${weight} 40px monospace`, text) === width(`${weight} 40px serif`, text)) {
+            found.push(`${script}: the fallbacks cannot tell glyphs apart`);
+          }
+          const [mono, serif] = ["monospace", "serif"].map((f) =>
+            width(`${weight} 40px "${family}", ${f}`, text),
+          );
+          if (mono !== serif) found.push(`${family} ${weight} ${script}: drawn partly in a fallback font`);
+        }
+        return found;
+      }, FAMILY_CASES);
+      expect(gaps).toEqual([]);
+    },
+  );
+
   pageTest("serves the icon font from the package", async ({ open }) => {
     const { page } = await open("/", { allow: [/\/assets\/guide-fetch\.css$/] });
     const icon = page.locator(".page-header i.fa-solid");
