@@ -59,7 +59,8 @@ async function copyIcons() {
 async function copyPages() {
   for (const [from, to] of pages) {
     await mkdir(dirname(join(out, to)), { recursive: true });
-    await cp(join(root, from), join(out, to));
+    const html = await readFile(join(root, from), "utf8");
+    await writeFile(join(out, to), fillBuildSettings(html, pageSettings));
   }
   await cp(join(root, "src", "common", "favicon.svg"), join(out, "favicon.svg"));
   await cp(join(root, "src", "ir", "data"), join(out, "ir"), { recursive: true }).catch((err) => {
@@ -67,20 +68,25 @@ async function copyPages() {
   });
 }
 
-// Build settings (see src/contracts/build-settings.ts): each may be set from the environment.
-const BUILD_SETTING_VARS = {
-  makerWebBase: "VANTREL_MAKER_WEB_BASE",
-  helpBase: "VANTREL_HELP_BASE",
-  defaultControllerUrl: "VANTREL_DEFAULT_CONTROLLER_URL",
-  radarServiceBase: "VANTREL_RADAR_SERVICE_BASE",
-  baseMapTileBase: "VANTREL_BASE_MAP_TILE_BASE",
-  teamLogoBase: "VANTREL_TEAM_LOGO_BASE",
-};
-const buildSettings = Object.fromEntries(
-  Object.entries(BUILD_SETTING_VARS).flatMap(([key, name]) =>
-    process.env[name] ? [[key, process.env[name]]] : [],
-  ),
+// Build settings (src/contracts/build-settings.ts): each may be set from the environment. The
+// module is TypeScript, so it is bundled in memory and imported from that text.
+async function importTs(entry) {
+  const result = await esbuild.build({
+    entryPoints: [join(root, entry)],
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    write: false,
+    logLevel: "warning",
+  });
+  const code = Buffer.from(result.outputFiles[0].contents).toString("base64");
+  return import(`data:text/javascript;base64,${code}`);
+}
+const { DEFAULT_BUILD_SETTINGS, buildSettingsFromEnv, fillBuildSettings } = await importTs(
+  "src/contracts/build-settings.ts",
 );
+const buildSettings = buildSettingsFromEnv(process.env);
+const pageSettings = { ...DEFAULT_BUILD_SETTINGS, ...buildSettings };
 
 const browserOptions = {
   define: { __VANTREL_BUILD_SETTINGS__: JSON.stringify(buildSettings) },

@@ -1,3 +1,9 @@
+import {
+  type IrImportRequest,
+  type IrProfileFile,
+  type IrProfileSource,
+  member,
+} from "../../src/contracts/ir-endpoints";
 import { checkCode } from "./codes";
 import { isOrderedObject, type OrderedJson, type OrderedObject, stringifyOrderedJson } from "./ordered-json";
 import { type Parsed, refused } from "./parsed";
@@ -5,7 +11,7 @@ import { type Parsed, refused } from "./parsed";
 // Installed IR profiles and the checks on what the pages send about them: imported profile
 // files, aliases and channel numbers. Everything here is outside input until it passes.
 
-export type ProfileSource = "builtin" | "flipper" | "import";
+export type ProfileSource = IrProfileSource;
 
 /** Command name and code text, in the profile's own order. */
 export type CommandList = Array<[name: string, code: string]>;
@@ -103,21 +109,22 @@ export interface ImportedProfile {
 /** Checks an import body `{ id, name, codes, alias? }`, keeping the order of `codes`. */
 export function checkImport(body: OrderedJson): Parsed<ImportedProfile> {
   if (!isOrderedObject(body)) return refused("body must be a JSON object");
-  const rawId = body.get("id");
+  const field = member<IrImportRequest>;
+  const rawId = body.get(field("id"));
   const id = normaliseProfileId(rawId);
   if (!id.ok) return id;
-  const rawName = body.get("name");
+  const rawName = body.get(field("name"));
   // A file without an id names itself by its name, so a number is a name here as it is an id.
   const nameText = typeof rawName === "number" && Number.isFinite(rawName) ? String(rawName) : rawName;
   if (nameText !== undefined && nameText !== null && typeof nameText !== "string") {
     return refused("name must be a text");
   }
   const name = (typeof nameText === "string" && nameText.trim()) || String(rawId).trim();
-  const codes = checkCodes(body.get("codes"));
+  const codes = checkCodes(body.get(field("codes")));
   if (!codes.ok) return codes;
   let alias: string | undefined;
-  if (body.has("alias")) {
-    const checked = checkAlias(body.get("alias"));
+  if (body.has(field("alias"))) {
+    const checked = checkAlias(body.get(field("alias")));
     if (!checked.ok) return checked;
     alias = checked.value;
   }
@@ -129,12 +136,13 @@ export function checkImport(body: OrderedJson): Parsed<ImportedProfile> {
  * object would not (it lists "0".."9" first).
  */
 export function profileFileText(profile: StoredProfile, exportedAt: string): string {
+  const field = member<IrProfileFile>;
   const file: OrderedObject = new Map([
-    ["id", profile.id],
-    ["name", profile.name],
+    [field("id"), profile.id],
+    [field("name"), profile.name],
   ]);
-  if (profile.alias) file.set("alias", profile.alias);
-  file.set("exportedAt", exportedAt);
-  file.set("codes", new Map(profile.codes));
+  if (profile.alias) file.set(field("alias"), profile.alias);
+  file.set(field("exportedAt"), exportedAt);
+  file.set(field("codes"), new Map(profile.codes));
   return `${stringifyOrderedJson(file)}\n`;
 }

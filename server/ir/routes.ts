@@ -1,4 +1,18 @@
 import { API } from "../../src/contracts/endpoints";
+import {
+  type IrAliasRequest,
+  type IrCatalogAnswer,
+  type IrCatalogDevice,
+  type IrImportAnswer,
+  type IrMessageAnswer,
+  type IrProfileAnswer,
+  type IrProfileRequest,
+  type IrProfileSummary,
+  type IrSendRequest,
+  type IrStatusAnswer,
+  type IrTuneRequest,
+  member,
+} from "../../src/contracts/ir-endpoints";
 import { FILE_TOO_LARGE } from "../../src/ir/profile-file";
 import { readBody } from "../http/body";
 import { type JsonObject, nonEmptyString, string } from "../http/check";
@@ -37,16 +51,12 @@ export interface IrParts {
   log(line: string): void;
 }
 
-export interface ProfileSummary {
-  id: string;
-  name: string;
-  alias: string;
-  display_name: string;
-}
-
-export function summary(p: StoredProfile): ProfileSummary {
+export function summary(p: StoredProfile): IrProfileSummary {
   return { id: p.id, name: p.name, alias: p.alias ?? "", display_name: displayName(p) };
 }
+
+/** An action's answer. */
+const said = (message: string) => ok({ message } satisfies IrMessageAnswer);
 
 /** Installed profiles in catalogue order, then imported ones that the catalogue does not list. */
 export function installedInOrder(parts: IrParts): StoredProfile[] {
@@ -67,11 +77,11 @@ export function installRoutes(router: Router, parts: IrParts): void {
     throw notFound("Unknown IR profile");
   };
   const queryId = (ctx: RequestContext): string => {
-    const id = ctx.query.get("id")?.trim();
+    const id = ctx.query.get(member<IrProfileRequest>("id"))?.trim();
     if (!id) throw badRequest("id is required");
     return id;
   };
-  const idOf = (body: JsonObject) => nonEmptyString(body, "id");
+  const idOf = (body: JsonObject) => nonEmptyString(body, member<IrProfileRequest>("id"));
   const ensureReady = () => {
     const reason = transmitter.notReady();
     if (reason) throw new HttpError(409, reason);
@@ -86,16 +96,23 @@ export function installRoutes(router: Router, parts: IrParts): void {
 
   router.get(API.irStatus, () => {
     const profiles = installedInOrder(parts).map(summary);
-    return ok({ ...transmitter.status(), activeProfile: store.activeProfile, profiles });
+    return ok({
+      ...transmitter.status(),
+      activeProfile: store.activeProfile,
+      profiles,
+    } satisfies IrStatusAnswer);
   });
 
   router.get(API.irCatalog, () => {
     if (parts.catalogError) throw new HttpError(500, "IR catalogue unavailable");
     const active = store.activeProfile;
-    const devices: Record<string, unknown>[] = catalog.map(({ flipper_path: _path, ...entry }) => {
+    const devices = catalog.map(({ flipper_path: _path, ...entry }): IrCatalogDevice => {
       const profile = store.find(entry.id);
-      const device: Record<string, unknown> = { ...entry, installed: !!profile, active: entry.id === active };
-      if (profile) Object.assign(device, { alias: profile.alias ?? "", display_name: displayName(profile) });
+      const device: IrCatalogDevice = { ...entry, installed: !!profile, active: entry.id === active };
+      if (profile) {
+        device.alias = profile.alias ?? "";
+        device.display_name = displayName(profile);
+      }
       return device;
     });
     const listed = new Set(catalog.map((e) => e.id));
@@ -113,21 +130,24 @@ export function installRoutes(router: Router, parts: IrParts): void {
         active: p.id === active,
         alias: p.alias ?? "",
         display_name: displayName(p),
-      });
+      } satisfies IrCatalogDevice);
     }
-    return ok({ devices });
+    return ok({ devices } satisfies IrCatalogAnswer);
   });
 
   router.get(API.irProfile, (ctx) => {
     const profile = installed(queryId(ctx));
-    return ok({ ...summary(profile), buttons: profile.codes.map(([name]) => name) });
+    return ok({
+      ...summary(profile),
+      buttons: profile.codes.map(([name]) => name),
+    } satisfies IrProfileAnswer);
   });
 
   router.post(API.irInstall, async (ctx) => {
     const id = idOf(await ctx.body());
     const entry = entryOf(id);
     if (!entry) throw notFound("Unknown IR profile");
-    if (store.find(id)) return ok({ message: `${entry.name} is already installed` });
+    if (store.find(id)) return said(`${entry.name} is already installed`);
     let codes: StoredProfile["codes"];
     try {
       codes = await library.codesFor(entry);
@@ -138,45 +158,45 @@ export function installRoutes(router: Router, parts: IrParts): void {
     }
     // Another tab may have installed it while the codes were read.
     if (!store.find(id)) await store.put({ id, name: entry.name, source: entry.source, codes });
-    return ok({ message: `Installed ${entry.name}` });
+    return said(`Installed ${entry.name}`);
   });
 
   router.post(API.irUninstall, async (ctx) => {
     const profile = installed(idOf(await ctx.body()));
     await store.remove(profile.id);
-    return ok({ message: `Removed ${entryOf(profile.id)?.name ?? profile.name}` });
+    return said(`Removed ${entryOf(profile.id)?.name ?? profile.name}`);
   });
 
   router.post(API.irSelect, async (ctx) => {
     const profile = installed(idOf(await ctx.body()));
     await store.select(profile.id);
-    return ok({ message: `Using ${displayName(profile)}` });
+    return said(`Using ${displayName(profile)}`);
   });
 
   router.post(API.irAlias, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
-    const alias = checkAlias(string(body, "alias"));
+    const alias = checkAlias(string(body, member<IrAliasRequest>("alias")));
     if (!alias.ok) throw badRequest(alias.error);
     installed(id);
     await store.setAlias(id, alias.value);
-    return ok({ message: alias.value ? "Alias saved" : "Alias cleared" });
+    return said(alias.value ? "Alias saved" : "Alias cleared");
   });
 
   router.post(API.irSend, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
-    const button = string(body, "button");
+    const button = string(body, member<IrSendRequest>("button"));
     ensureReady();
     const command = commandOf(installed(id), button);
     await transmitter.transmit([command]);
-    return ok({ message: `Sent ${button}` });
+    return said(`Sent ${button}`);
   });
 
   router.post(API.irTune, async (ctx) => {
     const body = await ctx.body();
     const id = idOf(body);
-    const digits = parseChannel(string(body, "channel"));
+    const digits = parseChannel(string(body, member<IrTuneRequest>("channel")));
     if (!digits.ok) throw badRequest(digits.error);
     ensureReady();
     const profile = installed(id);
@@ -185,7 +205,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     const commands = digits.value.map((d) => commandOf(profile, d));
     await transmitter.transmit(commands, { gapMs: transmitter.behaviour.digitGapMs, tune: channel });
     parts.log(`IR: tuned ${profile.id} to ${channel}`);
-    return ok({ message: `Tuned to ${channel}` });
+    return said(`Tuned to ${channel}`);
   });
 
   router.post(API.irImport, async (ctx) => {
@@ -215,7 +235,7 @@ export function installRoutes(router: Router, parts: IrParts): void {
     await store.put(profile);
     parts.log(`IR: imported ${id} (${codes.length} commands)`);
     const as = givenId === id ? "" : ` as ${id}`;
-    return ok({ id, message: `${existing ? "Updated" : "Imported"} ${name}${as}` });
+    return ok({ id, message: `${existing ? "Updated" : "Imported"} ${name}${as}` } satisfies IrImportAnswer);
   });
 
   router.get(API.irExport, (ctx) => {
@@ -227,11 +247,11 @@ export function installRoutes(router: Router, parts: IrParts): void {
 
   router.post(API.irPermission, async (ctx) => {
     await ctx.body();
-    return ok({ message: transmitter.requestPermission() });
+    return said(transmitter.requestPermission());
   });
 
   router.post(API.irRecover, async (ctx) => {
     await ctx.body();
-    return ok({ message: transmitter.recover() });
+    return said(transmitter.recover());
   });
 }

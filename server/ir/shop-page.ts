@@ -1,9 +1,10 @@
+import { DEFAULT_BUILD_SETTINGS } from "../../src/contracts/build-settings";
 import type { Router } from "../http/router";
 
-// Stand-in for the maker's shop page of the supported USB IR adapter, which the adapter page
-// links to; an appliance build points that link at the real shop.
+// Stand-in for the maker's shop page of the supported USB IR adapter, at the address the adapter
+// page links to by default; an appliance build sets VANTREL_IR_ADAPTER_SHOP_URL to the real shop.
 
-export const SHOP_PAGE_PATH = "/maker/shop/usb-ir-adapter";
+export const SHOP_PAGE_PATH = DEFAULT_BUILD_SETTINGS.irAdapterShopUrl;
 
 const PAGE = `<!doctype html>
 <html lang="en">

@@ -1,3 +1,4 @@
+import type { IrStatusAnswer } from "../../src/contracts/ir-endpoints";
 import { HttpError } from "../http/errors";
 import type { PulseTrain } from "./codes";
 
@@ -11,13 +12,8 @@ export const isDeviceState = (text: string): text is DeviceState =>
   (DEVICE_STATES as readonly string[]).includes(text);
 export type PromptAnswer = "grant" | "deny" | "ignore";
 
-export interface UsbStatus {
-  message: string;
-  deviceConnected: boolean;
-  permissionGranted: boolean;
-  needsReconnect: boolean;
-  lastPermissionResult: "" | "granted" | "denied";
-}
+/** The USB half of the status answer. */
+export type UsbStatus = Omit<IrStatusAnswer, "activeProfile" | "profiles">;
 
 /** How the simulated device and its user behave; tests change it. */
 export interface Behaviour {

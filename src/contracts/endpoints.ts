@@ -104,3 +104,9 @@ export interface ControllerIpAnswer extends ServiceAnswer {
 
 /** `/api/update-settings`: a settings tree, or the part of one to change. */
 export type UpdateSettingsRequest = Record<string, unknown>;
+
+/** An answer as it arrives: the members of `T` by name, each still to be checked. */
+export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
+
+// The request and answer types of the IR blaster's endpoints.
+export type * from "./ir-endpoints";

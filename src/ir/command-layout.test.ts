@@ -1,35 +1,44 @@
 import { describe, expect, it } from "vitest";
 import { type CommandDecoration, commandDecoration, groupCommands } from "./command-layout";
 
-const look = (name: string) => commandDecoration(name);
+// Every row states the whole decoration, so a style a name must not get (an arrow on
+// "Channel Up", a colour edge on "Redial") fails its row.
+const plain = (icon: string, more: Partial<CommandDecoration> = {}): CommandDecoration => ({
+  icon,
+  confirm: false,
+  power: false,
+  ...more,
+});
 
 describe("commandDecoration", () => {
-  it.each<[string, Partial<CommandDecoration>]>([
-    ["Power", { icon: "power", power: true }],
-    ["Power Off", { icon: "power", power: true }],
-    ["Source", { icon: "input" }],
-    ["OK", { icon: "enter", confirm: true }],
-    [" Select ", { icon: "enter", confirm: true }],
-    ["Up", { icon: "up", direction: "up" }],
-    ["Channel Up", { icon: "up" }],
-    ["EPG", { icon: "guide" }],
-    ["Last", { icon: "previous" }],
-    ["MIC", { icon: "microphone" }],
-    ["Vol+", { icon: "volume up" }],
-    ["Vol-", { icon: "volume down" }],
-    ["Zone 1 Vol Up", { icon: "volume up" }],
-    ["Zone 1 Vol Down", { icon: "volume down" }],
-    ["Volume", { icon: "volume" }],
-    ["Mute", { icon: "mute" }],
-    ["Volume Mute", { icon: "mute" }],
-    ["Volcano", { icon: "volcano" }],
-    ["Plus", { icon: "plus" }],
-    ["Red", { icon: "red", colour: "red" }],
-    ["StreamFlix", { icon: "streamflix", confirm: false, power: false }],
+  it.each<[string, CommandDecoration]>([
+    ["Power", plain("power", { power: true })],
+    ["Power Off", plain("power", { power: true })],
+    ["Source", plain("input")],
+    ["OK", plain("enter", { confirm: true })],
+    [" Select ", plain("enter", { confirm: true })],
+    ["Up", plain("up", { direction: "up" })],
+    [" LEFT ", plain("left", { direction: "left" })],
+    ["Channel Up", plain("up")],
+    ["Channel Down", plain("down")],
+    ["Page Up", plain("page up")],
+    ["EPG", plain("guide")],
+    ["Last", plain("previous")],
+    ["MIC", plain("microphone")],
+    ["Vol+", plain("volume up")],
+    ["Vol-", plain("volume down")],
+    ["Zone 1 Vol Up", plain("volume up")],
+    ["Zone 1 Vol Down", plain("volume down")],
+    ["Volume", plain("volume")],
+    ["Mute", plain("mute")],
+    ["Volume Mute", plain("mute")],
+    ["Volcano", plain("volcano")],
+    ["Plus", plain("plus")],
+    ["Red", plain("red", { colour: "red" })],
+    ["Redial", plain("redial")],
+    ["StreamFlix", plain("streamflix")],
   ])("%j", (name, expected) => {
-    expect(look(name)).toMatchObject(expected);
-    if ("direction" in expected && expected.direction === undefined)
-      expect(look(name).direction).toBeUndefined();
+    expect(commandDecoration(name), name).toStrictEqual(expected);
   });
 });
 

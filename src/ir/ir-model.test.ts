@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { IrProfileAnswer } from "../contracts/endpoints";
 import {
   type CatalogDevice,
   hasAllDigits,
-  type IrProfile,
   type IrStatus,
   isReady,
   profileName,
@@ -75,8 +75,8 @@ describe("the status card", () => {
 });
 
 describe("readiness", () => {
-  const active: IrProfile = { id: "xumo", buttons: [], name: "Xumo", display_name: "", alias: "" };
-  it.each<[string, Partial<IrStatus>, boolean, IrProfile | undefined, string, boolean]>([
+  const active: IrProfileAnswer = { id: "xumo", buttons: [], name: "Xumo", display_name: "", alias: "" };
+  it.each<[string, Partial<IrStatus>, boolean, IrProfileAnswer | undefined, string, boolean]>([
     ["ready", {}, false, active, "xumo", true],
     ["busy", {}, true, active, "xumo", false],
     ["access lost", { needsReconnect: true }, false, active, "xumo", false],

@@ -2,33 +2,21 @@
 // and the rules that turn them into what the pages show: names, the status card, readiness and
 // the fingerprints that let a refresh skip rebuilding what has not changed.
 
-export interface IrStatus {
-  message: string;
-  deviceConnected: boolean;
-  permissionGranted: boolean;
-  needsReconnect: boolean;
-  lastPermissionResult: string;
-  activeProfile: string;
-}
+import type {
+  IrCatalogAnswer,
+  IrCatalogDevice,
+  IrProfileAnswer,
+  IrStatusAnswer,
+  Unchecked,
+} from "../contracts/endpoints";
 
-export interface CatalogDevice {
-  id: string;
-  name: string;
-  desc: string;
-  tags: string[];
-  installed: boolean;
-  active: boolean;
-  display_name: string;
-  alias: string;
-}
+/** The status as the pages use it; the dashboard's panel reads the profile list. */
+export type IrStatus = Omit<IrStatusAnswer, "profiles">;
 
-export interface IrProfile {
-  id: string;
-  buttons: string[];
-  name: string;
-  display_name: string;
-  alias: string;
-}
+/** A catalogue entry as the pages use it; a missing alias or display name reads as "". */
+export type CatalogDevice = Required<
+  Pick<IrCatalogDevice, "id" | "name" | "desc" | "tags" | "installed" | "active" | "display_name" | "alias">
+>;
 
 type Json = Record<string, unknown>;
 
@@ -38,24 +26,27 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 
+const permissionResult = (value: unknown): IrStatus["lastPermissionResult"] =>
+  value === "granted" || value === "denied" ? value : "";
+
 export function readStatus(answer: unknown): IrStatus {
-  const a = asRecord(answer);
+  const a: Unchecked<IrStatusAnswer> = asRecord(answer);
   return {
     message: text(a.message),
     deviceConnected: a.deviceConnected === true,
     permissionGranted: a.permissionGranted === true,
     needsReconnect: a.needsReconnect === true,
-    lastPermissionResult: text(a.lastPermissionResult),
+    lastPermissionResult: permissionResult(a.lastPermissionResult),
     activeProfile: text(a.activeProfile),
   };
 }
 
 /** The catalogue's `devices`; absent means none, and entries without an id are left out. */
 export function readDevices(answer: unknown): CatalogDevice[] {
-  const list = asRecord(answer).devices;
+  const list = (asRecord(answer) as Unchecked<IrCatalogAnswer>).devices;
   if (!Array.isArray(list)) return [];
   return list.flatMap((item): CatalogDevice[] => {
-    const d = asRecord(item);
+    const d: Unchecked<IrCatalogDevice> = asRecord(item);
     const id = text(d.id);
     if (!id) return [];
     return [
@@ -73,8 +64,8 @@ export function readDevices(answer: unknown): CatalogDevice[] {
   });
 }
 
-export function readProfile(answer: unknown): IrProfile {
-  const a = asRecord(answer);
+export function readProfile(answer: unknown): IrProfileAnswer {
+  const a: Unchecked<IrProfileAnswer> = asRecord(answer);
   return {
     id: text(a.id),
     buttons: texts(a.buttons),
@@ -129,7 +120,7 @@ export const showsRestore = (s: IrStatus | undefined) =>
 export function isReady(
   status: IrStatus | undefined,
   busy: boolean,
-  active: IrProfile | undefined,
+  active: IrProfileAnswer | undefined,
   selected: string,
 ): boolean {
   return (

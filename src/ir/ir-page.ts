@@ -1,7 +1,17 @@
 import { createDisposer, type Disposer } from "../common/disposer";
 import { el } from "../common/dom";
 import { offerDownload } from "../common/download";
-import { API } from "../contracts/endpoints";
+import {
+  API,
+  type IrAliasRequest,
+  type IrEmptyRequest,
+  type IrMessageAnswer,
+  type IrProfileAnswer,
+  type IrProfileRequest,
+  type IrSendRequest,
+  type IrTuneRequest,
+  type Unchecked,
+} from "../contracts/endpoints";
 import { searchCatalog } from "./catalog-search";
 import { renderCommandButtons } from "./command-buttons";
 import type { IrElements } from "./ir-elements";
@@ -10,7 +20,6 @@ import {
   type CatalogDevice,
   catalogKey,
   hasAllDigits,
-  type IrProfile,
   type IrStatus,
   installedKey,
   isReady,
@@ -44,7 +53,7 @@ interface PageState {
   status: IrStatus | undefined;
   devices: CatalogDevice[];
   installed: CatalogDevice[];
-  active: IrProfile | undefined;
+  active: IrProfileAnswer | undefined;
   busy: boolean;
   remoteProfile: string;
   aliasEditing: string;
@@ -201,7 +210,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
       updateActions();
       return;
     }
-    const profile = readProfile(await request(`/api/ir/profile?${idQuery(id)}`));
+    const profile = readProfile(await request(`${API.irProfile}?${idQuery(id)}`));
     if (generation !== state.generation || disposer.disposed) return;
     const previous = state.active;
     const rebuild =
@@ -243,7 +252,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function install(device: CatalogDevice, button: HTMLButtonElement): void {
     button.disabled = true;
-    request(API.irInstall, { id: device.id }).then(
+    request(API.irInstall, { id: device.id } satisfies IrProfileRequest).then(
       async (answer) => {
         showMessage(messageOf(answer));
         await refresh();
@@ -256,7 +265,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
   }
 
   function select(device: CatalogDevice): void {
-    request(API.irSelect, { id: device.id }).then(
+    request(API.irSelect, { id: device.id } satisfies IrProfileRequest).then(
       async () => {
         showMessage("");
         await refresh();
@@ -267,7 +276,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function remove(device: CatalogDevice): void {
     if (!win.confirm(`Remove the ${device.name || device.id} profile?`)) return;
-    request(API.irUninstall, { id: device.id }).then(
+    request(API.irUninstall, { id: device.id } satisfies IrProfileRequest).then(
       async (answer) => {
         showMessage(messageOf(answer));
         await refresh();
@@ -277,7 +286,7 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
   }
 
   function exportProfile(device: CatalogDevice): void {
-    request(`/api/ir/export?${idQuery(device.id)}`).then(
+    request(`${API.irExport}?${idQuery(device.id)}`).then(
       (answer) => {
         const url = offerDownload(JSON.stringify(answer, null, 2), `${device.id}.json`);
         // The download has its own copy once it started; the address can go after this turn.
@@ -303,7 +312,10 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
     if (!id) return;
     void runBusy(async () => {
       try {
-        const answer = await request(API.irAlias, { id, alias: ui.aliasInput?.value ?? "" });
+        const answer = await request(API.irAlias, {
+          id,
+          alias: ui.aliasInput?.value ?? "",
+        } satisfies IrAliasRequest);
         closeAliasEditor();
         await refresh();
         showMessage(messageOf(answer));
@@ -327,22 +339,24 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
   function send(name: string): void {
     const id = state.active?.id;
-    if (id) postAndRefresh(API.irSend, { id, button: name }, "send");
+    if (id) postAndRefresh(API.irSend, { id, button: name } satisfies IrSendRequest, "send");
   }
 
   function tune(): void {
     const id = state.active?.id;
     if (!id || !ui.tune || ui.tune.disabled) return;
-    postAndRefresh(API.irTune, { id, channel: ui.channel?.value ?? "" }, "tune");
+    const body: IrTuneRequest = { id, channel: ui.channel?.value ?? "" };
+    postAndRefresh(API.irTune, body, "tune");
   }
 
-  const grantAccess = () => postAndRefresh(API.irPermission, {}, "permission", GRANT_FALLBACK);
-  const restoreAccess = () => postAndRefresh(API.irRecover, {}, "recover");
+  const grantAccess = () =>
+    postAndRefresh(API.irPermission, {} satisfies IrEmptyRequest, "permission", GRANT_FALLBACK);
+  const restoreAccess = () => postAndRefresh(API.irRecover, {} satisfies IrEmptyRequest, "recover");
 
   function chooseProfile(id: string): void {
     void runBusy(async () => {
       try {
-        await request(API.irSelect, { id });
+        await request(API.irSelect, { id } satisfies IrProfileRequest);
         state.remoteProfile = id;
         win.history.replaceState(win.history.state, "", `/remote?${idQuery(id)}`);
       } catch (err) {
@@ -416,6 +430,6 @@ export function startIrPage(ui: IrElements, win: Window = window): IrPage {
 
 function messageOf(answer: unknown): string {
   const message =
-    typeof answer === "object" && answer !== null ? (answer as { message?: unknown }).message : "";
+    typeof answer === "object" && answer !== null ? (answer as Unchecked<IrMessageAnswer>).message : "";
   return typeof message === "string" ? message : "";
 }

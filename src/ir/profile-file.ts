@@ -1,18 +1,13 @@
 // The profile file that the settings page imports: a JSON record with an id (else a name that
 // serves as one) and a record of command names to codes. Checked here before anything is sent.
 
+import type { IrImportRequest } from "../contracts/endpoints";
+
 export const PROFILE_FILE_LIMIT = 512 * 1024;
 export const FILE_TOO_LARGE = "Profile file must be 512 KB or smaller";
 export const NOT_A_PROFILE = "Choose a profile JSON file containing an ID, name, and codes object";
 
-export interface ImportBody {
-  id: string | number;
-  name: string;
-  codes: Record<string, unknown>;
-  alias?: unknown;
-}
-
-export type ImportCheck = { ok: true; body: ImportBody } | { ok: false; error: string };
+export type ImportCheck = { ok: true; body: IrImportRequest } | { ok: false; error: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -38,7 +33,7 @@ export function importBody(text: string): ImportCheck {
   const id = idValue(file.id) ?? idValue(file.name);
   if (id === undefined || !isRecord(file.codes)) return { ok: false, error: NOT_A_PROFILE };
   const name = typeof file.name === "string" && file.name ? file.name : String(id);
-  const body: ImportBody = { id, name, codes: file.codes };
+  const body: IrImportRequest = { id, name, codes: file.codes };
   // The alias goes only when the file has one, so that importing never clears a kept alias.
   if ("alias" in file) body.alias = file.alias;
   return { ok: true, body };

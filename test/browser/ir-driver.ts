@@ -105,11 +105,30 @@ export function groupsOf(opened: OpenPage): Promise<Array<[string, string[]]>> {
   );
 }
 
-/** Whether each command button is enabled, by command name. */
-export function enabledCommands(opened: OpenPage): Promise<Record<string, boolean>> {
-  return opened.page.$$eval("button.ir-cmd", (buttons) =>
-    Object.fromEntries(
-      buttons.map((b) => [(b as HTMLButtonElement).dataset.command, !(b as HTMLButtonElement).disabled]),
-    ),
+/** The command buttons shown, each with whether it is enabled, ordered by command name. */
+export async function enabledCommands(opened: OpenPage): Promise<Array<[string, boolean]>> {
+  const shown = await opened.page.$$eval("button.ir-cmd", (buttons) =>
+    buttons.map((b): [string, boolean] => [
+      (b as HTMLButtonElement).dataset.command ?? "",
+      !(b as HTMLButtonElement).disabled,
+    ]),
   );
+  return shown.sort(byName);
 }
+
+/** What `enabledCommands` reads when exactly `names` are shown, all enabled or all not. */
+export const commands = (names: readonly string[], enabled: boolean): Array<[string, boolean]> =>
+  names.map((name): [string, boolean] => [name, enabled]).sort(byName);
+
+const byName = ([a]: [string, boolean], [b]: [string, boolean]) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The demo profiles' commands: the built-in remote and the streaming player. */
+export const XUMO_BUTTONS = [
+  ...["Power", "Input", "Home", "Back", "Up", "Down", "Left", "Right", "Enter", "Play", "Pause"],
+  ...["Zone 1 Vol Up", "Zone 1 Vol Down", "Mute", "1", "2", "3", "4", "5", "6", "7", "8", "9", "0"],
+  ...["Plus", "MIC"],
+];
+export const ROKU_BUTTONS = [
+  ...["Power", "Home", "Back", "Up", "Down", "Left", "Right", "OK", "Replay", "Info", "Rewind"],
+  ...["Play/Pause", "Fast Forward", "Vol+", "Vol-", "Mute", "StreamFlix", "Tunecast"],
+];

@@ -1,6 +1,15 @@
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { enabledCommands, groupsOf, irApi, openIrPage, text } from "./ir-driver";
+import {
+  commands,
+  enabledCommands,
+  groupsOf,
+  irApi,
+  openIrPage,
+  ROKU_BUTTONS,
+  text,
+  XUMO_BUTTONS,
+} from "./ir-driver";
 
 // The remote page in Chromium: profile selection, the live preview frame, tuning by digits and
 // the grouped command buttons.
@@ -35,7 +44,7 @@ describe("the remote page", () => {
     expect(await p.page.locator(".remote-preview #androidOverlayControls").count()).toBe(1);
     // Roku has no digits: no tuning, but its commands can be sent.
     expect(await p.page.locator("#irTune").isDisabled()).toBe(true);
-    expect(Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    expect(await enabledCommands(p)).toEqual(commands(ROKU_BUTTONS, true));
   });
 
   test.for([
@@ -173,7 +182,8 @@ describe("the remote page", () => {
     await api.call("/api/ir/install", { id: "xfinity_xr15" });
     const p = await openIrPage(open, service, "/remote?id=xfinity_xr15");
     await expect.poll(() => text(p, "#irActiveTitle")).toBe("Xfinity XR15");
-    expect(Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    const xr15 = ["Power", "Input", "Vol+", "Vol-", "Mute", "Channel Up", "Channel Down"];
+    expect(await enabledCommands(p)).toEqual(commands([...xr15, ...DIGITS.filter((d) => d !== "7")], true));
     expect(await p.page.locator("#irTune").isDisabled()).toBe(true);
   });
 
@@ -182,7 +192,7 @@ describe("the remote page", () => {
     const p = await openIrPage(open, service, "/remote?id=xumo");
     expect(await text(p, "#irStatusText")).toBe("USB IR access was lost; restore access to continue");
     expect(await p.page.locator("#irRestoreAccess").isVisible()).toBe(true);
-    expect(Object.values(await enabledCommands(p)).some(Boolean)).toBe(false);
+    expect(await enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, false));
     expect(await p.page.locator("#irTune").isDisabled()).toBe(true);
   });
 

@@ -1,7 +1,17 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { advance, type DeviceState, enabledCommands, irApi, openIrPage, text } from "./ir-driver";
+import {
+  advance,
+  commands,
+  type DeviceState,
+  enabledCommands,
+  irApi,
+  openIrPage,
+  ROKU_BUTTONS,
+  text,
+  XUMO_BUTTONS,
+} from "./ir-driver";
 
 // The IR settings page in Chromium against the reference service and its simulated blaster.
 
@@ -112,7 +122,7 @@ describe("installed profiles", () => {
     expect(await installedRow(p, "roku").locator("strong").textContent()).toBe("Bedroom · Active");
     expect(await text(p, "#irOpenRemote")).toBe("Bedroom Remote");
     expect(await catalogueRow(p, "roku").locator("button").textContent()).toBe("Active");
-    expect(Object.keys(await enabledCommands(p))).toContain("StreamFlix");
+    await expect.poll(() => enabledCommands(p)).toEqual(commands(ROKU_BUTTONS, true));
   });
 
   test("edits an alias as plain text, clears it, and cancels", async ({ open, service }) => {
@@ -182,10 +192,10 @@ describe("commands", () => {
     const p = await openIrPage(open, service, "/ir");
     await service.fault({ path: "/api/ir/send", delayMs: 600, times: 1 });
     await p.page.locator('button.ir-cmd[data-command="Zone 1 Vol Up"]').click();
-    expect(Object.values(await enabledCommands(p)).some(Boolean)).toBe(false);
+    expect(await enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, false));
     expect(await p.page.locator("#irRefresh").isDisabled()).toBe(true);
     await expect.poll(() => text(p, "#irMessage")).toBe("Sent Zone 1 Vol Up");
-    await expect.poll(async () => Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    await expect.poll(() => enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, true));
     expect((await api.sent()).map((s) => [s.profile, s.button])).toEqual([["xumo", "Zone 1 Vol Up"]]);
   });
 
@@ -241,9 +251,7 @@ describe("the status card", () => {
     expect(await text(p, "#irStatusDetail")).toBe(detail);
     expect(await p.page.locator("#irGrantAccess").isVisible()).toBe(grant);
     expect(await p.page.locator("#irRestoreAccess").isVisible()).toBe(restore);
-    const enabled = Object.values(await enabledCommands(p));
-    expect(enabled.length).toBeGreaterThan(20);
-    expect(enabled.every((e) => e === sendable)).toBe(true);
+    expect(await enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, sendable));
   });
 
   test("grants USB access through the prompt", async ({ open, service }) => {
@@ -275,7 +283,7 @@ describe("the status card", () => {
     const p = await openIrPage(open, service, "/ir");
     await p.page.locator("#irRestoreAccess").click();
     await expect.poll(() => text(p, "#irMessage")).toBe("IR access restored");
-    await expect.poll(async () => Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    await expect.poll(() => enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, true));
     expect(await p.page.locator("#irRestoreAccess").isVisible()).toBe(false);
     expect(await api.sent()).toEqual([]);
   });
@@ -300,10 +308,10 @@ describe("the status card", () => {
     await p.page.locator("#irRefresh").click();
     await expect.poll(() => text(p, "#irStatusText")).toBe("IR status unavailable");
     expect(await text(p, "#irMessage")).toBe("Service restarting");
-    expect(Object.values(await enabledCommands(p)).some(Boolean)).toBe(false);
+    expect(await enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, false));
     await service.clearFaults();
     await p.page.locator("#irRefresh").click();
-    await expect.poll(async () => Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    await expect.poll(() => enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, true));
   });
 
   test("drops the answers of a refresh that a newer one overtook", async ({ open, service }) => {
@@ -328,7 +336,7 @@ describe("the status card", () => {
     });
     expect(await text(p, "#irStatusText")).toBe("USB IR transmitter ready");
     expect(await text(p, "#irActiveTitle")).toBe("Living room box");
-    expect(Object.values(await enabledCommands(p)).every(Boolean)).toBe(true);
+    expect(await enabledCommands(p)).toEqual(commands(XUMO_BUTTONS, true));
   });
 
   test("stops its refresh when the page is hidden", async ({ open }) => {
