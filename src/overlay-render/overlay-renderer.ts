@@ -130,8 +130,10 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   if (!video) return;
   routeAudio(video, layer);
   video.loop = layer.loop !== false;
+  video.autoplay = layer.enabled !== false;
   if (layer.enabled === false) {
-    if (!video.paused) video.pause();
+    // Pausing a video that has not started yet also cancels a pending autoplay.
+    video.pause();
   } else if (video.paused && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
     playVideo(host, video);
   }

@@ -13,6 +13,11 @@ const WATCH_AUDIO = `(() => {
   };
 })();`;
 
+// Records the media events of every video in the page.
+const WATCH_MEDIA = `window.__media = [];
+for (const type of ["play", "pause", "canplaythrough"])
+  document.addEventListener(type, () => window.__media.push(type), true);`;
+
 const BRIDGE = `window.__pcm = []; window.__audioErrors = [];
 window.VantrelAudio = { pcm: (b) => window.__pcm.push(b), error: (m) => window.__audioErrors.push(m) };`;
 
@@ -74,6 +79,30 @@ describe("audio routing", () => {
       await page.waitForTimeout(250);
       expect(await state<number>(page, "window.__pcm.length")).toBe(stopped);
       expect(await state(page, "window.__audioErrors")).toEqual([]);
+    },
+  );
+
+  pageTest(
+    "a video layer created disabled stays paused and silent once its data is in, and enabling it plays it",
+    async ({ open }) => {
+      const { page } = await open("/overlay-layer", { initScript: `${WATCH_AUDIO} ${WATCH_MEDIA}` });
+      const clip = await recordClip(page, 800);
+      await page.evaluate(BRIDGE);
+      const video = layer("video", { source: clip, audioEnabled: true, loop: true, enabled: false });
+      await setLayer(page, video);
+      // Autoplay would have started before "canplaythrough" is dispatched.
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: string[] }).__media.includes("canplaythrough"),
+      );
+      const held = await state(
+        page,
+        "({ paused: document.querySelector('#layer video').paused, media: window.__media.filter((e) => e === 'play'), pcm: window.__pcm.length })",
+      );
+      expect(held).toEqual({ paused: true, media: [], pcm: 0 });
+
+      await setLayer(page, { ...video, enabled: true });
+      await page.waitForFunction(() => (window as unknown as { __pcm: string[] }).__pcm.length > 0);
+      expect(await state(page, "document.querySelector('#layer video').paused")).toBe(false);
     },
   );
 
