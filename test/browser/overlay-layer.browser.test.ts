@@ -291,6 +291,31 @@ describe("drawing", () => {
     },
   );
 
+  pageTest("shows markup-like text as text, when drawn and when the text changes", async ({ open }) => {
+    const { page } = await open("/overlay-layer");
+    const hostile = [
+      `<img src=x onerror="window.__ran = 'img'">`,
+      "<b>Bold</b> & <i>more</i>\n<script>window.__ran = 'script'</script>",
+    ];
+    const headline = layer("text", { text: "Plain" });
+    await setLayer(page, headline);
+    for (const text of hostile) {
+      await setLayer(page, { ...headline, text });
+      const shown = await page.evaluate(() => {
+        const inner = document.querySelector<HTMLElement>("#layer .overlay-text")!;
+        return {
+          text: inner.textContent,
+          elements: inner.querySelectorAll("*").length,
+          ran: (window as unknown as { __ran?: string }).__ran ?? null,
+        };
+      });
+      expect(shown, text).toEqual({ text, elements: 0, ran: null });
+    }
+    // A fresh build writes its text the same way.
+    await setLayer(page, layer("text", { text: hostile[0] }));
+    expect(await page.evaluate(() => document.querySelectorAll("#layer img").length)).toBe(0);
+  });
+
   pageTest("a checker background at scale 2 has 48-pixel squares", async ({ open }) => {
     const { page } = await open("/overlay-layer", { width: 400, height: 400 });
     await setLayer(
