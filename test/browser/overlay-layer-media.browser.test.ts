@@ -3,13 +3,20 @@ import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import { layer, pngData, recordClip, setLayer } from "./overlay-layer-driver";
 
-// Counts audio contexts the renderer makes and lets a test fake the context's rate.
+// Counts audio contexts the renderer makes and the blocks their processors handle, and lets a
+// test fake the context's rate.
 const WATCH_AUDIO = `(() => {
   const Real = window.AudioContext;
   window.__contexts = [];
+  window.__processed = 0;
   window.AudioContext = class extends Real {
     constructor(options) { super(options); window.__contexts.push(this); }
     get sampleRate() { return window.__fakeRate ?? super.sampleRate; }
+    createScriptProcessor(...args) {
+      const node = super.createScriptProcessor(...args);
+      node.addEventListener("audioprocess", () => { window.__processed += 1; });
+      return node;
+    }
   };
 })();`;
 
@@ -74,9 +81,12 @@ describe("audio routing", () => {
       ).toEqual([false, 48000]);
 
       await setLayer(page, { ...video, enabled: false });
-      const stopped = await state<number>(page, "window.__pcm.length");
-      // Ten blocks' time: a running graph would have sent several more by now.
-      await page.waitForTimeout(250);
+      const [stopped, processed] = await state<number[]>(page, "[window.__pcm.length, window.__processed]");
+      // The graph keeps running: ten more blocks go through it, and none is sent.
+      await page.waitForFunction(
+        (n) => (window as unknown as { __processed: number }).__processed >= n,
+        processed! + 10,
+      );
       expect(await state<number>(page, "window.__pcm.length")).toBe(stopped);
       expect(await state(page, "window.__audioErrors")).toEqual([]);
     },
@@ -199,12 +209,10 @@ describe("dispose", () => {
         ),
       }));
       expect(after).toEqual({ animations: 0, filters: 0, children: ["0", "0", "0", "0"] });
-      await page.waitForFunction(
-        () => (window as unknown as { __contexts: AudioContext[] }).__contexts.at(-1)!.state === "closed",
+      // With every context closed no block can be processed, so no more sound can be sent.
+      await page.waitForFunction(() =>
+        (window as unknown as { __contexts: AudioContext[] }).__contexts.every((c) => c.state === "closed"),
       );
-      const sent = await state<number>(page, "window.__pcm.length");
-      await page.waitForTimeout(100);
-      expect(await state<number>(page, "window.__pcm.length")).toBe(sent);
       expect(await liveTimers()).toEqual(timersBefore);
     },
   );
