@@ -2,7 +2,8 @@
 // pages use, so rotation, opacity and scaling are drawn the way a browser draws them.
 
 import type { Browser } from "playwright-core";
-import type { ComposePlan, Placement } from "./compose-plan";
+import { type Matrix, type Placement, placementMatrix } from "../../src/overlay-render/document/placement";
+import type { ComposePlan } from "./compose-plan";
 
 export interface Placed extends Placement {
   png: Buffer;
@@ -19,10 +20,17 @@ export async function composite(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    // The page only draws: each picture's transform and opacity are worked out here.
     const encode = (items: Placed[]) =>
-      items.map(({ png, ...place }) => ({ ...place, png: png.toString("base64") }));
+      items.map((item) => ({
+        png: item.png.toString("base64"),
+        matrix: placementMatrix(item),
+        width: item.width,
+        height: item.height,
+        opacity: item.opacity,
+      }));
     const data = await page.evaluate(
-      async ({ output, input, inputPng, below, above }) => {
+      async ({ output, input, below, above }) => {
         const canvas = document.createElement("canvas");
         canvas.width = output.width;
         canvas.height = output.height;
@@ -34,25 +42,29 @@ export async function composite(
               colorSpaceConversion: "none",
             },
           );
-        const draw = async (item: Placement & { png: string }) => {
+        const draw = async (item: {
+          png: string;
+          matrix: Matrix;
+          width: number;
+          height: number;
+          opacity: number;
+        }) => {
           const image = await bitmap(item.png);
           ctx.save();
           ctx.globalAlpha = item.opacity;
-          ctx.translate(item.x + item.width / 2, item.y + item.height / 2);
-          ctx.rotate((item.rotation * Math.PI) / 180);
-          ctx.drawImage(image, -item.width / 2, -item.height / 2, item.width, item.height);
+          ctx.setTransform(...item.matrix);
+          ctx.drawImage(image, 0, 0, item.width, item.height);
           ctx.restore();
           image.close();
         };
         for (const item of below) await draw(item);
-        await draw({ png: inputPng, ...input, rotation: 0, opacity: 1 });
+        await draw(input);
         for (const item of above) await draw(item);
         return canvas.toDataURL("image/png").replace(/^data:image\/png;base64,/, "");
       },
       {
         output: plan.output,
-        input: plan.input,
-        inputPng: inputPng.toString("base64"),
+        input: encode([{ ...plan.input, rotation: 0, opacity: 1, png: inputPng }])[0]!,
         below: encode(below),
         above: encode(above),
       },
