@@ -87,6 +87,20 @@ function layoutKey(layer: Fields, scale: number): string {
 /** Reads the lengths in one pass; fitting writes the zoom it needs to measure at and the one it found. */
 function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: string): Measures {
   let zoom = 1;
+  if (!fitsToArea(layer) && readTextStyle(layer).scrollDirection === "none") {
+    // Content that neither fits nor scrolls needs no lengths at all.
+    writeStyle(inner, { zoom: "" });
+    return {
+      key,
+      zoom,
+      viewportWidth: 0,
+      viewportHeight: 0,
+      contentWidth: 0,
+      contentHeight: 0,
+      blockWidth: 0,
+      blockHeight: 0,
+    };
+  }
   if (fitsToArea(layer)) {
     writeStyle(inner, { zoom: "1" });
     zoom = Math.max(

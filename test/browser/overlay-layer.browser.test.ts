@@ -538,6 +538,12 @@ describe("motion", () => {
       expect(await layoutReadsDuring(page, { ...longer, width: 500 })).not.toEqual([]);
       expect((await ends())[0]).toBe("translateX(502px)");
 
+      // Text that neither scrolls nor fits needs no lengths, whatever changes.
+      const still = layer("text", { width: 300, height: 60, text: "Scores" });
+      for (const redraw of [still, { ...still, text: "Later scores", width: 400 }]) {
+        expect(await layoutReadsDuring(page, redraw), JSON.stringify(redraw)).toEqual([]);
+      }
+
       const fitted = layer("widget", {
         widgetKind: "announcements",
         width: 200,
