@@ -86,23 +86,15 @@ function layoutKey(layer: Fields, scale: number): string {
 
 /** Reads the lengths in one pass; fitting writes the zoom it needs to measure at and the one it found. */
 function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: string): Measures {
+  const fits = fitsToArea(layer);
   let zoom = 1;
-  if (!fitsToArea(layer) && readTextStyle(layer).scrollDirection === "none") {
+  writeStyle(inner, { zoom: fits ? "1" : "" });
+  if (!fits && readTextStyle(layer).scrollDirection === "none") {
     // Content that neither fits nor scrolls needs no lengths at all.
-    writeStyle(inner, { zoom: "" });
-    return {
-      key,
-      zoom,
-      viewportWidth: 0,
-      viewportHeight: 0,
-      contentWidth: 0,
-      contentHeight: 0,
-      blockWidth: 0,
-      blockHeight: 0,
-    };
+    const none = { viewportWidth: 0, viewportHeight: 0, contentWidth: 0, contentHeight: 0 };
+    return { key, zoom, ...none, blockWidth: 0, blockHeight: 0 };
   }
-  if (fitsToArea(layer)) {
-    writeStyle(inner, { zoom: "1" });
+  if (fits) {
     zoom = Math.max(
       0.01,
       Math.min(
@@ -112,8 +104,6 @@ function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: s
       ),
     );
     writeStyle(inner, { zoom: String(zoom) });
-  } else {
-    writeStyle(inner, { zoom: "" });
   }
   return {
     key,
