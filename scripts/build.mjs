@@ -130,7 +130,7 @@ async function buildAll() {
     ),
     nodeProgram("server/main.ts", "server.js"),
     nodeProgram("bench/main.ts", "bench.js"),
-    nodeProgram("src/compositor/main.ts", "compose.js"),
+    nodeProgram("tools/compositor/main.ts", "compose.js"),
     copyPages(),
     copyIcons(),
     buildOverlayFonts(out),

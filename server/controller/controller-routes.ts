@@ -10,12 +10,10 @@ import {
   remotePage,
   unknownDevicePage,
 } from "./controller-pages";
-import { controllerUiScript } from "./controller-ui";
 import type { ControllerCore } from "./core";
 import { NOW_PLAYING_FAILED } from "./encoder-routes";
 import { logoPng, posterJpeg, previewJpeg } from "./images";
 import { CHANNEL_NUMBER_PATTERN, callSign, lineupChannels } from "./lineup";
-import { nowPlayingScript } from "./now-playing-ui";
 import {
   checkBrowserWrite,
   encoderHost,
@@ -24,6 +22,7 @@ import {
   knownEncoderAddresses,
   type RelayTarget,
 } from "./overlay-relay";
+import { controllerUiScript, nowPlayingScript } from "./page-scripts";
 import { keyLabel, REMOTE_KEYS, REMOTE_KINDS, type RemoteKind } from "./remotes";
 import { CONTROLLER_CSS } from "./style";
 import { channelForNumber } from "./tune";

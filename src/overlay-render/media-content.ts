@@ -2,7 +2,7 @@
 // reported on the host, in the console and to the editor.
 
 import type { Disposer } from "../common/disposer";
-import { readVideo } from "./document/readings";
+import { isEnabled, readVideo } from "./document/readings";
 import type { Fields } from "./document/types";
 import { clearHostError, setHostError } from "./host-error";
 import { announceOverlayError, reasonText } from "./overlay-error";
@@ -45,7 +45,8 @@ export function createVideo(
 ): HTMLVideoElement {
   const video = document.createElement("video");
   video.muted = true;
-  video.autoplay = true;
+  // Autoplay would start a disabled layer's video once its data is in; it stays off until enabled.
+  video.autoplay = isEnabled(layer);
   video.playsInline = true;
   video.loop = readVideo(layer).loop;
   life.listen(video, "loadeddata", () => {

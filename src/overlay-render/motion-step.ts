@@ -46,45 +46,110 @@ function fitsToArea(layer: Fields): boolean {
   return !hasBlocks || (layer.widgetWeatherFlow ?? "free") !== "free";
 }
 
-function fitToArea(content: HTMLElement, inner: HTMLElement, layer: Fields): number {
-  if (!fitsToArea(layer)) {
-    writeStyle(inner, { zoom: "" });
-    return 1;
-  }
-  writeStyle(inner, { zoom: "1" });
-  const zoom = Math.max(
-    0.01,
-    Math.min(
-      1,
-      content.clientWidth / Math.max(1, inner.scrollWidth),
-      content.clientHeight / Math.max(1, inner.scrollHeight),
-    ),
-  );
-  writeStyle(inner, { zoom: String(zoom) });
-  return zoom;
+/** Lengths read from layout, kept until something that changes them happens. */
+interface Measures {
+  /** The layer's inputs the lengths were read for (`layoutKey`). */
+  key: string;
+  viewportWidth: number;
+  viewportHeight: number;
+  /** The fit-to-area zoom of the inner block (1 without fitting). */
+  zoom: number;
+  /** The inner block's content and own lengths at that zoom, in its own pixels. */
+  contentWidth: number;
+  contentHeight: number;
+  blockWidth: number;
+  blockHeight: number;
 }
 
-/** Runs the motion step for a text or widget layer's content element and its inner block. */
+const measured = new WeakMap<HTMLElement, Measures>();
+
+/**
+ * What the layer changes of the measured lengths: the text, the box, the font, wrapping and
+ * padding. Colours, effects and speeds leave them alone, so changing those reads no layout.
+ */
+function layoutKey(layer: Fields, scale: number): string {
+  const text = readTextStyle(layer);
+  const widget = readWidgetMotion(layer);
+  return JSON.stringify([
+    layer.type === "text" ? (layer.text ?? "") : null,
+    layer.width ?? null,
+    layer.height ?? null,
+    text.font,
+    text.fontSize ?? null,
+    text.bold,
+    text.scrollDirection,
+    layer.type === "widget" ? widget.padding : null,
+    fitsToArea(layer),
+    scale,
+  ]);
+}
+
+/** Reads the lengths in one pass; fitting writes the zoom it needs to measure at and the one it found. */
+function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: string): Measures {
+  const fits = fitsToArea(layer);
+  let zoom = 1;
+  writeStyle(inner, { zoom: fits ? "1" : "" });
+  if (!fits && readTextStyle(layer).scrollDirection === "none") {
+    // Content that neither fits nor scrolls needs no lengths at all.
+    const none = { viewportWidth: 0, viewportHeight: 0, contentWidth: 0, contentHeight: 0 };
+    return { key, zoom, ...none, blockWidth: 0, blockHeight: 0 };
+  }
+  if (fits) {
+    zoom = Math.max(
+      0.01,
+      Math.min(
+        1,
+        content.clientWidth / Math.max(1, inner.scrollWidth),
+        content.clientHeight / Math.max(1, inner.scrollHeight),
+      ),
+    );
+    writeStyle(inner, { zoom: String(zoom) });
+  }
+  return {
+    key,
+    zoom,
+    viewportWidth: content.clientWidth,
+    viewportHeight: content.clientHeight,
+    contentWidth: inner.scrollWidth,
+    contentHeight: inner.scrollHeight,
+    blockWidth: inner.offsetWidth,
+    blockHeight: inner.offsetHeight,
+  };
+}
+
+function measuresOf(content: HTMLElement, inner: HTMLElement, layer: Fields, scale: number): Measures {
+  const key = layoutKey(layer, scale);
+  let lengths = measured.get(content);
+  if (lengths?.key !== key) {
+    lengths = measure(content, inner, layer, key);
+    measured.set(content, lengths);
+  }
+  return lengths;
+}
+
+/**
+ * Runs the motion step for a text or widget layer's content element and its inner block.
+ * Layout is read only when the layer's text, size or font changed or `forgetMeasures` was
+ * called; a redraw of the same content reads none.
+ */
 export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Fields, scale: number): void {
   const keys = keysOf(content);
   if (layer.type === "widget") runWidgetAnimation(content, layer, scale, keys);
-  const zoom = fitToArea(content, inner, layer);
+  const lengths = measuresOf(content, inner, layer, scale);
+  const { zoom } = lengths;
   const text = readTextStyle(layer);
   const widget = readWidgetMotion(layer);
   const direction = text.scrollDirection === "none" ? undefined : text.scrollDirection;
   const horizontal = direction === "left" || direction === "right";
-  const viewportWidth = content.clientWidth;
-  const viewportHeight = content.clientHeight;
-  // Widgets key on their drawn length, text layers on their text: a redraw of the same text
-  // needs no layout read to know that nothing moved.
-  const measure = () => (horizontal ? inner.scrollWidth : inner.scrollHeight);
-  const drawn = layer.type === "widget" ? measure() : (layer.text ?? "");
+  const length = horizontal ? lengths.contentWidth : lengths.contentHeight;
+  // Widgets key on their drawn length, text layers on their text.
+  const drawn = layer.type === "widget" ? length : (layer.text ?? "");
   const mode = widget.scrollMode;
   const key = JSON.stringify([
     drawn,
     text.fontSize ?? null,
-    viewportWidth,
-    viewportHeight,
+    lengths.viewportWidth,
+    lengths.viewportHeight,
     direction ?? "none",
     text.scrollSpeed,
     mode,
@@ -96,14 +161,12 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
   keys.scroll = key;
   cancelAnimations(inner);
   if (!direction) return;
-  const content_ = measure() * zoom;
-  const block = (horizontal ? inner.offsetWidth : inner.offsetHeight) * zoom;
   const plan = scrollPlan({
     direction,
     mode: layer.type === "widget" && (mode === "bounce" || mode === "pages") ? mode : "loop",
-    viewport: horizontal ? viewportWidth : viewportHeight,
-    content: content_,
-    block,
+    viewport: horizontal ? lengths.viewportWidth : lengths.viewportHeight,
+    content: length * zoom,
+    block: (horizontal ? lengths.blockWidth : lengths.blockHeight) * zoom,
     speed: text.scrollSpeed,
     pause: widget.scrollPause,
     scale,
@@ -118,6 +181,11 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
   });
 }
 
+/** Drops the measured lengths: the next motion step reads layout again. */
+export function forgetMeasures(content: HTMLElement): void {
+  measured.delete(content);
+}
+
 /** Forgets the scroll key so that the next motion step measures and restarts the scroll. */
 export function forgetScroll(content: HTMLElement): void {
   const keys = motionKeys.get(content);
@@ -129,4 +197,5 @@ export function stopMotion(content: HTMLElement): void {
   cancelAnimations(content);
   for (const child of content.querySelectorAll<HTMLElement>(".overlay-text")) cancelAnimations(child);
   motionKeys.delete(content);
+  measured.delete(content);
 }

@@ -10,9 +10,9 @@ import { applyEffects, cropClip, releaseEffects } from "./effects";
 import { clearHostError, setHostVisible } from "./host-error";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
 import { mediaCropClip, mediaPlacement, placementStyle } from "./media-placement";
-import { forgetScroll, runMotion, stopMotion } from "./motion-step";
+import { forgetMeasures, forgetScroll, runMotion, stopMotion } from "./motion-step";
 import { backgroundStyle } from "./program-background";
-import { drawWidget, radar, runSlideshow } from "./renderer-hooks";
+import { drawWidget, radar, runSlideshow, type WidgetDrawing } from "./renderer-hooks";
 import { isSlideshow, slideshowSettings } from "./slideshow-settings";
 import { writeAttribute, writeStyle } from "./style-writer";
 import { contentTextStyle, cornerRadius, innerTextStyle } from "./text-style";
@@ -36,6 +36,8 @@ interface HostContent {
   inner?: HTMLElement;
   /** The layer, scale and host size last drawn in full; an equal call has nothing to update. */
   drawn?: string;
+  /** Watches the host and the inner block for size changes the layer does not show. */
+  watcher?: ResizeObserver;
 }
 
 const hosts = new WeakMap<HTMLElement, HostContent>();
@@ -95,6 +97,7 @@ function innerBlock(current: HostContent): HTMLElement {
     inner.className = "overlay-text";
     element.append(inner);
   }
+  if (inner !== current.inner) current.watcher?.observe(inner);
   current.inner = inner;
   return inner;
 }
@@ -108,9 +111,23 @@ function drawText(host: HTMLElement, current: HostContent, layer: Fields, scale:
   }
   writeStyle(element, { ...contentTextStyle(layer, scale), position: "relative" });
   writeStyle(inner, innerTextStyle(layer, scale));
-  const motion = () => runMotion(element, inner, current.layer, current.scale);
-  if (layer.type === "widget") drawWidget({ host, inner, layer, scale, motion, life: current.life });
-  motion();
+  if (layer.type === "widget") drawWidget(widgetDrawing(host, current, inner, layer, scale));
+  runMotion(element, inner, layer, scale);
+}
+
+/** A widget's drawing; its redraws change what is drawn, so each one measures again. */
+function widgetDrawing(
+  host: HTMLElement,
+  current: HostContent,
+  inner: HTMLElement,
+  layer: Fields,
+  scale: number,
+): WidgetDrawing {
+  const motion = () => {
+    forgetMeasures(current.element);
+    runMotion(current.element, inner, current.layer, current.scale);
+  };
+  return { host, inner, layer, scale, motion, life: current.life };
 }
 
 function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale: number): void {
@@ -130,8 +147,10 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   if (!video) return;
   routeAudio(video, layer);
   video.loop = layer.loop !== false;
+  video.autoplay = layer.enabled !== false;
   if (layer.enabled === false) {
-    if (!video.paused) video.pause();
+    // Pausing a video that has not started yet also cancels a pending autoplay.
+    video.pause();
   } else if (video.paused && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
     playVideo(host, video);
   }
@@ -156,10 +175,8 @@ function refresh(host: HTMLElement, current: HostContent, layer: Fields, scale: 
     }
   } else if (layer.type === "widget" && current.inner) {
     // Widgets change by themselves between calls, so their drawing and motion always run.
-    const inner = current.inner;
-    const motion = () => runMotion(element, inner, current.layer, current.scale);
-    drawWidget({ host, inner, layer, scale, motion, life: current.life });
-    motion();
+    drawWidget(widgetDrawing(host, current, current.inner, layer, scale));
+    runMotion(element, current.inner, layer, scale);
   }
 }
 
@@ -181,20 +198,23 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
 }
 
 /**
- * Scrolling depends on measured lengths that change without a new layer: the host resized by
- * its caller, or a web font finishing its load. Both re-run the motion step, so render calls
- * themselves never need to read layout.
+ * Fitting and scrolling depend on measured lengths that change without a new layer: the host
+ * resized by its caller, content drawn into the inner block, or a web font finishing its load.
+ * Each measures again and re-runs the motion step, so render calls themselves read no layout.
  */
 function watchLengths(host: HTMLElement, built: HostContent): void {
-  const remeasure = (forget: boolean) => {
+  const remeasure = (restartScroll: boolean) => {
     if (!built.inner) return;
-    if (forget) forgetScroll(built.element);
+    forgetMeasures(built.element);
+    if (restartScroll) forgetScroll(built.element);
     runMotion(built.element, built.inner, built.layer, built.scale);
   };
   if (document.fonts) built.life.listen(document.fonts, "loadingdone", () => remeasure(true));
   if (typeof ResizeObserver === "function") {
     const watcher = new ResizeObserver(() => remeasure(false));
     watcher.observe(host);
+    if (built.inner) watcher.observe(built.inner);
+    built.watcher = watcher;
     built.life.add(() => watcher.disconnect());
   }
 }
@@ -228,7 +248,8 @@ function draw(host: HTMLElement, layer: Fields, scale: number): void {
     host.replaceChildren(element);
     host.dataset.source = signature;
     clearHostError(host);
-    current = { signature, element, life, layer, scale };
+    const inner = element.querySelector<HTMLElement>(":scope > .overlay-text") ?? undefined;
+    current = { signature, element, life, layer, scale, inner };
     hosts.set(host, current);
     if (layer.type === "text" || layer.type === "widget") watchLengths(host, current);
   }

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compose } from "../../src/compositor/compose";
+import { compose } from "../../tools/compositor/compose";
 import type { OverlayDocument } from "../../src/overlay-render/document/types";
 import { browser, closeBrowser } from "../support/browser";
 import { startService, type TestService } from "../support/service";

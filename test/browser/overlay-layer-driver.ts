@@ -69,8 +69,10 @@ export async function pixels(page: Page, points: Array<[number, number]>): Promi
 }
 
 /**
- * Records a short WebM clip with a tone in the page and returns its blob address, so that video
- * layers have a real, decodable source with sound.
+ * Records a WebM clip of about `ms` with a tone in the page and returns its blob address, so
+ * that video layers have a real, decodable source with sound. The recording ends once the tone
+ * has run that long on the audio clock and a frame was painted for every 33 ms of it, however
+ * slowly the page's timers run.
  */
 export function recordClip(page: Page, ms = 1500): Promise<string> {
   return page.evaluate(async (length) => {
@@ -90,19 +92,20 @@ export function recordClip(page: Page, ms = 1500): Promise<string> {
     const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8,opus" });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
+    await audio.resume();
+    const started = audio.currentTime;
+    recorder.start();
     let frame = 0;
-    const paint = setInterval(() => {
+    while (audio.currentTime - started < length / 1000 || frame < length / 33) {
       ctx.fillStyle = frame++ % 2 ? "#00ff00" : "#00f000";
       ctx.fillRect(0, 0, 160, 90);
-    }, 33);
-    recorder.start();
-    await new Promise((r) => setTimeout(r, length));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     const stopped = new Promise((r) => {
       recorder.onstop = r;
     });
     recorder.stop();
     await stopped;
-    clearInterval(paint);
     tone.stop();
     await audio.close();
     return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));

@@ -3,15 +3,27 @@ import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import { layer, pngData, recordClip, setLayer } from "./overlay-layer-driver";
 
-// Counts audio contexts the renderer makes and lets a test fake the context's rate.
+// Counts audio contexts the renderer makes and the blocks their processors handle, and lets a
+// test fake the context's rate.
 const WATCH_AUDIO = `(() => {
   const Real = window.AudioContext;
   window.__contexts = [];
+  window.__processed = 0;
   window.AudioContext = class extends Real {
     constructor(options) { super(options); window.__contexts.push(this); }
     get sampleRate() { return window.__fakeRate ?? super.sampleRate; }
+    createScriptProcessor(...args) {
+      const node = super.createScriptProcessor(...args);
+      node.addEventListener("audioprocess", () => { window.__processed += 1; });
+      return node;
+    }
   };
 })();`;
+
+// Records the media events of every video in the page.
+const WATCH_MEDIA = `window.__media = [];
+for (const type of ["play", "pause", "canplaythrough"])
+  document.addEventListener(type, () => window.__media.push(type), true);`;
 
 const BRIDGE = `window.__pcm = []; window.__audioErrors = [];
 window.VantrelAudio = { pcm: (b) => window.__pcm.push(b), error: (m) => window.__audioErrors.push(m) };`;
@@ -69,11 +81,38 @@ describe("audio routing", () => {
       ).toEqual([false, 48000]);
 
       await setLayer(page, { ...video, enabled: false });
-      const stopped = await state<number>(page, "window.__pcm.length");
-      // Ten blocks' time: a running graph would have sent several more by now.
-      await page.waitForTimeout(250);
+      const [stopped, processed] = await state<number[]>(page, "[window.__pcm.length, window.__processed]");
+      // The graph keeps running: ten more blocks go through it, and none is sent.
+      await page.waitForFunction(
+        (n) => (window as unknown as { __processed: number }).__processed >= n,
+        processed! + 10,
+      );
       expect(await state<number>(page, "window.__pcm.length")).toBe(stopped);
       expect(await state(page, "window.__audioErrors")).toEqual([]);
+    },
+  );
+
+  pageTest(
+    "a video layer created disabled stays paused and silent once its data is in, and enabling it plays it",
+    async ({ open }) => {
+      const { page } = await open("/overlay-layer", { initScript: `${WATCH_AUDIO} ${WATCH_MEDIA}` });
+      const clip = await recordClip(page, 800);
+      await page.evaluate(BRIDGE);
+      const video = layer("video", { source: clip, audioEnabled: true, loop: true, enabled: false });
+      await setLayer(page, video);
+      // Autoplay would have started before "canplaythrough" is dispatched.
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: string[] }).__media.includes("canplaythrough"),
+      );
+      const held = await state(
+        page,
+        "({ paused: document.querySelector('#layer video').paused, media: window.__media.filter((e) => e === 'play'), pcm: window.__pcm.length })",
+      );
+      expect(held).toEqual({ paused: true, media: [], pcm: 0 });
+
+      await setLayer(page, { ...video, enabled: true });
+      await page.waitForFunction(() => (window as unknown as { __pcm: string[] }).__pcm.length > 0);
+      expect(await state(page, "document.querySelector('#layer video').paused")).toBe(false);
     },
   );
 
@@ -170,12 +209,10 @@ describe("dispose", () => {
         ),
       }));
       expect(after).toEqual({ animations: 0, filters: 0, children: ["0", "0", "0", "0"] });
-      await page.waitForFunction(
-        () => (window as unknown as { __contexts: AudioContext[] }).__contexts.at(-1)!.state === "closed",
+      // With every context closed no block can be processed, so no more sound can be sent.
+      await page.waitForFunction(() =>
+        (window as unknown as { __contexts: AudioContext[] }).__contexts.every((c) => c.state === "closed"),
       );
-      const sent = await state<number>(page, "window.__pcm.length");
-      await page.waitForTimeout(100);
-      expect(await state<number>(page, "window.__pcm.length")).toBe(sent);
       expect(await liveTimers()).toEqual(timersBefore);
     },
   );

@@ -1,9 +1,59 @@
+import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
-import { layer, pixels, pngData, recordClip, setLayer } from "./overlay-layer-driver";
+import { type Layer, layer, pixels, pngData, recordClip, setLayer } from "./overlay-layer-driver";
 
 const GREEN = [20, 240, 15];
 const NEAR_GREEN = [30, 240, 15];
+
+// Records every layout read (sizes and boxes of elements) while `window.__readingLayout` holds.
+const WATCH_LAYOUT = `(() => {
+  window.__layoutReads = [];
+  const watch = (proto, name, kind) => {
+    const real = Object.getOwnPropertyDescriptor(proto, name);
+    const wrap = (call) => function (...args) {
+      if (window.__readingLayout) window.__layoutReads.push(name);
+      return call.apply(this, args);
+    };
+    Object.defineProperty(proto, name, kind === "get" ? { ...real, get: wrap(real.get) } : { ...real, value: wrap(real.value) });
+  };
+  for (const name of ["clientWidth", "clientHeight", "scrollWidth", "scrollHeight"]) watch(Element.prototype, name, "get");
+  for (const name of ["offsetWidth", "offsetHeight"]) watch(HTMLElement.prototype, name, "get");
+  for (const name of ["getBoundingClientRect", "getClientRects"]) watch(Element.prototype, name, "value");
+})();`;
+
+/** The layout reads made by one `setLayer` call. */
+function layoutReadsDuring(page: Page, fields: Layer): Promise<string[]> {
+  return page.evaluate((l) => {
+    const w = window as unknown as { __layoutReads: string[]; __readingLayout: boolean };
+    w.__layoutReads = [];
+    w.__readingLayout = true;
+    try {
+      window.setLayer!(l);
+    } finally {
+      w.__readingLayout = false;
+    }
+    return w.__layoutReads;
+  }, fields);
+}
+
+/** Waits two frames, so that size watchers have had their say. */
+function frames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Puts a `width` × `height` box in the inner block, as a widget renderer draws into it. */
+function fillInner(page: Page, width: number, height: number): Promise<void> {
+  return page.evaluate(
+    ([w, h]) => {
+      const box = Object.assign(document.createElement("div"), { style: `width:${w}px;height:${h}px` });
+      document.querySelector<HTMLElement>("#layer .overlay-text")!.replaceChildren(box);
+    },
+    [width, height],
+  );
+}
 
 describe("the layer page", () => {
   pageTest(
@@ -291,6 +341,31 @@ describe("drawing", () => {
     },
   );
 
+  pageTest("shows markup-like text as text, when drawn and when the text changes", async ({ open }) => {
+    const { page } = await open("/overlay-layer");
+    const hostile = [
+      `<img src=x onerror="window.__ran = 'img'">`,
+      "<b>Bold</b> & <i>more</i>\n<script>window.__ran = 'script'</script>",
+    ];
+    const headline = layer("text", { text: "Plain" });
+    await setLayer(page, headline);
+    for (const text of hostile) {
+      await setLayer(page, { ...headline, text });
+      const shown = await page.evaluate(() => {
+        const inner = document.querySelector<HTMLElement>("#layer .overlay-text")!;
+        return {
+          text: inner.textContent,
+          elements: inner.querySelectorAll("*").length,
+          ran: (window as unknown as { __ran?: string }).__ran ?? null,
+        };
+      });
+      expect(shown, text).toEqual({ text, elements: 0, ran: null });
+    }
+    // A fresh build writes its text the same way.
+    await setLayer(page, layer("text", { text: hostile[0] }));
+    expect(await page.evaluate(() => document.querySelectorAll("#layer img").length)).toBe(0);
+  });
+
   pageTest("a checker background at scale 2 has 48-pixel squares", async ({ open }) => {
     const { page } = await open("/overlay-layer", { width: 400, height: 400 });
     await setLayer(
@@ -421,21 +496,71 @@ describe("motion", () => {
         scrollDirection: "up",
         widgetScrollMode: "pages",
       });
-      const animationsWith = async (contentHeight: number) => {
-        await page.evaluate((h) => {
-          // Drawn as a widget renderer would: content inside the inner block, 8-pixel padding around it.
-          const inner = document.querySelector<HTMLElement>("#layer .overlay-text");
-          if (inner)
-            inner.replaceChildren(Object.assign(document.createElement("div"), { style: `height:${h}px` }));
-        }, contentHeight);
-        await setLayer(page, widget);
-        return page.evaluate(
+      await setLayer(page, widget);
+      const animations = () =>
+        page.evaluate(
           () => document.querySelector<HTMLElement>("#layer .overlay-text")!.getAnimations().length,
         );
-      };
-      await setLayer(page, widget);
-      expect(await animationsWith(84)).toBe(0);
-      expect(await animationsWith(85)).toBe(1);
+      // Drawn as a widget renderer would: content inside the inner block, 8-pixel padding around it;
+      // the size watcher measures it again.
+      for (const [height, moving] of [
+        [85, 1],
+        [84, 0],
+      ]) {
+        await fillInner(page, 200, height!);
+        await setLayer(page, widget);
+        await expect.poll(animations, { message: `content ${height} px high` }).toBe(moving);
+      }
+    },
+  );
+
+  pageTest(
+    "a redraw that changes no text or size reads no layout; a changed text or size measures and fits again",
+    async ({ open }) => {
+      const { page } = await open("/overlay-layer", { initScript: WATCH_LAYOUT });
+      const crawl = layer("text", { width: 300, height: 60, text: "Scores", scrollDirection: "left" });
+      await setLayer(page, crawl);
+      await frames(page);
+      for (const redraw of [crawl, { ...crawl, x: 30, color: "#ff0000", shadowBlur: 3, scrollSpeed: 90 }]) {
+        expect(await layoutReadsDuring(page, redraw), JSON.stringify(redraw)).toEqual([]);
+      }
+      const ends = () =>
+        page.evaluate(() => {
+          const inner = document.querySelector<HTMLElement>("#layer .overlay-text")!;
+          const frames = (inner.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes();
+          return [frames[0]!.transform, frames.at(-1)!.transform, inner.scrollWidth];
+        });
+      const longer = { ...crawl, text: "Scores ".repeat(20), scrollSpeed: 90 };
+      expect(await layoutReadsDuring(page, longer)).not.toEqual([]);
+      const [, end, length] = await ends();
+      expect(end).toBe(`translateX(${-Number(length) - 2}px)`);
+      expect(Number(length)).toBeGreaterThan(300);
+      expect(await layoutReadsDuring(page, { ...longer, width: 500 })).not.toEqual([]);
+      expect((await ends())[0]).toBe("translateX(502px)");
+
+      // Text that neither scrolls nor fits needs no lengths, whatever changes.
+      const still = layer("text", { width: 300, height: 60, text: "Scores" });
+      for (const redraw of [still, { ...still, text: "Later scores", width: 400 }]) {
+        expect(await layoutReadsDuring(page, redraw), JSON.stringify(redraw)).toEqual([]);
+      }
+
+      const fitted = layer("widget", {
+        widgetKind: "announcements",
+        width: 200,
+        height: 100,
+        widgetFitArea: true,
+      });
+      await setLayer(page, fitted);
+      // 392 px of content after an 8 px padding: 400 px to fit into the layer's width.
+      await fillInner(page, 392, 20);
+      const zoom = () =>
+        page.evaluate(() => document.querySelector<HTMLElement>("#layer .overlay-text")!.style.zoom);
+      await expect.poll(zoom).toBe(String(200 / 400));
+      await frames(page);
+      expect(await layoutReadsDuring(page, fitted)).toEqual([]);
+      expect(await layoutReadsDuring(page, { ...fitted, color: "#00ff00" })).toEqual([]);
+      expect(await layoutReadsDuring(page, { ...fitted, width: 100 })).not.toEqual([]);
+      expect(await zoom()).toBe(String(100 / 400));
     },
   );
 });

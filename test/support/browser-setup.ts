@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { SERVER_SCRIPT } from "../../server/launch";
-import { findChromium } from "../../src/compositor/chromium";
+import { findChromium } from "../../tools/compositor/chromium";
 
 // Runs once before the browser tests: the service must be built and Chromium present.
 export default function setup(): void {

@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { findChromium } from "../../src/compositor/chromium";
+import { findChromium } from "../../tools/compositor/chromium";
 
 let shared: Promise<Browser> | undefined;
 

@@ -2,7 +2,7 @@
 // page's now-playing box. Served as the function's own source, so it must stay
 // self-contained. Answers are shown as text only.
 
-function controllerUi(): void {
+export function controllerUi(): void {
   type Data = Record<string, unknown>;
   type Renderer = (host: string, el: Element, options: { hideEncoderMeta: boolean }) => void;
 
@@ -75,8 +75,4 @@ function controllerUi(): void {
     }
     void send(key);
   });
-}
-
-export function controllerUiScript(): string {
-  return `(${controllerUi.toString()})();\n`;
 }

@@ -2,7 +2,7 @@
 
 import { readFile, writeFile } from "node:fs/promises";
 import { parseArgs } from "node:util";
-import type { OverlayDocument } from "../overlay-render/document/types";
+import type { OverlayDocument } from "../../src/overlay-render/document/types";
 import { compose } from "./compose";
 import { pcmToWav } from "./pcm-wav";
 

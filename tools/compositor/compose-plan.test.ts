@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { OverlayDocument } from "../overlay-render/document/types";
+import type { OverlayDocument } from "../../src/overlay-render/document/types";
 import { composePlan } from "./compose-plan";
 
 const layer = (id: string, fields: Record<string, unknown> = {}) => ({

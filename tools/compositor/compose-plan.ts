@@ -2,26 +2,13 @@
 // stack from the bottom (program background, primary video, enabled layers in order), each
 // with the `setLayer` call that renders it and where its capture goes on the output.
 
-import { COMMON_FIELDS } from "../overlay-render/document/layer-fields";
-import { isEnabled, read, readInput } from "../overlay-render/document/readings";
-import type { Fields, OverlayDocument, ProgramBackgroundCall } from "../overlay-render/document/types";
+import { layerPlacement, type Placement, stackingOrder } from "../../src/overlay-render/document/placement";
+import { readInput } from "../../src/overlay-render/document/readings";
+import type { Fields, OverlayDocument, ProgramBackgroundCall } from "../../src/overlay-render/document/types";
 
 export interface OutputSize {
   width: number;
   height: number;
-}
-
-/** Where a picture is drawn on the output. */
-export interface Placement {
-  /** In output pixels, before rotation about its centre. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** Clockwise degrees about the picture's centre. */
-  rotation: number;
-  /** 0 to 1. */
-  opacity: number;
 }
 
 /** One captured layer page: the call, the view's size and the capture's place on the output. */
@@ -48,8 +35,6 @@ const view = (width: number, height: number): OutputSize => ({
   width: Math.max(1, Math.round(width)),
   height: Math.max(1, Math.round(height)),
 });
-
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
  * The plan for `doc` at `output` (absent: the design canvas). Full-frame mode shows the
@@ -80,22 +65,15 @@ export function composePlan(doc: OverlayDocument, output: OutputSize = doc): Com
       opacity: 1,
     });
   }
-  for (const layer of doc.layers as unknown as Fields[]) {
-    if (!isEnabled(layer)) continue;
-    const width = Number(layer.width) * sx;
-    const height = Number(layer.height) * sy;
+  for (const layer of stackingOrder(doc.layers as unknown as Fields[])) {
+    const placement = layerPlacement(layer, sx, sy);
     captures.push({
       kind: "layer",
       layer,
       scaleX: sx,
       scaleY: sy,
-      view: view(width, height),
-      x: Number(layer.x) * sx,
-      y: Number(layer.y) * sy,
-      width,
-      height,
-      rotation: read(layer, COMMON_FIELDS, "rotation"),
-      opacity: clamp01(read(layer, COMMON_FIELDS, "opacity")),
+      view: view(placement.width, placement.height),
+      ...placement,
     });
   }
   return {

@@ -1,6 +1,6 @@
 // The overlay audio blocks (Base64, 16-bit little-endian stereo at 48 kHz) as one WAV file.
 
-import { SAMPLE_RATE } from "../overlay-render/pcm-block";
+import { SAMPLE_RATE } from "../../src/overlay-render/pcm-block";
 
 /** Decodes the blocks one after another; blocks of several layers are simply appended. */
 export function pcmToWav(blocks: readonly string[]): Buffer {

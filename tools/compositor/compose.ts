@@ -4,9 +4,9 @@
 
 import { type Browser, chromium } from "playwright-core";
 import { createPicture, encodePng, testPattern } from "../../server/media/picture";
-import { documentProblems } from "../overlay-render/document/invariants";
-import { layerName } from "../overlay-render/document/readings";
-import type { Fields, OverlayDocument } from "../overlay-render/document/types";
+import { documentProblems } from "../../src/overlay-render/document/invariants";
+import { layerName } from "../../src/overlay-render/document/readings";
+import type { Fields, OverlayDocument } from "../../src/overlay-render/document/types";
 import { composite } from "./canvas-composite";
 import { findChromium } from "./chromium";
 import { type ComposePlan, composePlan, type OutputSize } from "./compose-plan";

@@ -3,7 +3,7 @@
 // offers `renderNowPlayingLong`. It must stay self-contained: no imports, no outer names.
 // Everything it draws is set as text; data never becomes markup.
 
-function nowPlayingUi(): void {
+export function nowPlayingUi(): void {
   const REFRESH_MS = 60_000;
   const SCRIPT_PATH = /\/assets\/js\/now-playing-ui\.js(?:[?#]|$)/;
 
@@ -219,9 +219,4 @@ function nowPlayingUi(): void {
   }
 
   Object.assign(window, { renderNowPlayingLong });
-}
-
-/** The renderer as served: the function's source, called at once. */
-export function nowPlayingScript(): string {
-  return `(${nowPlayingUi.toString()})();\n`;
 }
