@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { compose } from "../../tools/compositor/compose";
 import type { OverlayDocument } from "../../src/overlay-render/document/types";
+import { compose } from "../../tools/compositor/compose";
 import { browser, closeBrowser } from "../support/browser";
 import { startService, type TestService } from "../support/service";
 import { decodePng, type Pixels, pixel } from "./compose-pixels";
