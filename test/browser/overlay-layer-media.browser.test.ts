@@ -151,8 +151,15 @@ describe("failures", () => {
     await page.waitForFunction(() => document.getElementById("layer")!.dataset.error);
     expect(await host()).toBe("Image could not be loaded");
 
-    await setLayer(page, layer("video", { source: "/favicon.svg" }));
-    expect(await host()).toBeNull();
+    // Read in the same task as the call: a fast decode failure may land before a later read.
+    const cleared = await page.evaluate(
+      (video) => {
+        window.setLayer!(video as Record<string, unknown>);
+        return document.getElementById("layer")!.dataset.error ?? null;
+      },
+      layer("video", { source: "/favicon.svg" }),
+    );
+    expect(cleared).toBeNull();
     await page.waitForFunction(() => document.getElementById("layer")!.dataset.error);
     expect(await host()).toBe("Video could not be decoded");
 
