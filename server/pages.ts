@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { extname } from "node:path";
 import { sendReply } from "./http/reply";
 import { readInside, resolveInside, sendFile } from "./http/static";
 import { injectToken } from "./http/token";
@@ -68,9 +69,10 @@ export function createPackageHandler(options: PageOptions) {
     }
     // The dashboard and guide load their assets from /assets/, which lives in encoder-ui/.
     const rel = url.pathname.startsWith("/assets/") ? `/encoder-ui${url.pathname}` : url.pathname;
-    if (rel.endsWith(".html")) return false;
     const file = await resolveInside(packageDir, rel);
-    if (!file) return false;
+    // Pages are served only at their paths, with the token filled in. The rule looks at the file
+    // the path resolved to, after decoding, so no spelling of a page file's name gets round it.
+    if (!file || extname(file).toLowerCase() === ".html") return false;
     await sendFile(req, res, file);
     return true;
   };

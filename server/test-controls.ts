@@ -57,6 +57,11 @@ export class FaultTable {
     this.hanging.clear();
   }
 
+  /** Requests held open by a `hang` fault right now. */
+  held(): number {
+    return this.hanging.size;
+  }
+
   take(method: string, path: string): Fault | undefined {
     const fault = this.faults.find((f) => f.path === path && (!f.method || f.method === method));
     if (!fault) return undefined;
@@ -83,7 +88,10 @@ export class FaultTable {
   }
 }
 
-/** The test switch: POST /__test/fault sets a fault, DELETE /__test/faults clears them all. */
+/**
+ * The test switch: POST /__test/fault sets a fault, DELETE /__test/faults clears them all,
+ * GET /__test/held counts the requests a `hang` fault holds (for a test to wait on).
+ */
 export function installTestControls(router: Router, faults: FaultTable): void {
   router.post("/__test/fault", async (ctx) => {
     faults.set(parseFault(object(await ctx.json())));
@@ -94,4 +102,5 @@ export function installTestControls(router: Router, faults: FaultTable): void {
     return ok();
   });
   router.get("/__test/routes", () => ok({ routes: router.list() }));
+  router.get("/__test/held", () => ok({ held: faults.held() }));
 }

@@ -104,7 +104,7 @@ export class ControllerCore {
 
   /** When the lineup's listings were last downloaded, if ever. */
   lastDownload(lineup: string): number | undefined {
-    return this.state.lastDownload(lineup);
+    return this.fetches.lastDownload(lineup);
   }
 
   /** When the lineup's data was made: its last download, else the start of today. */

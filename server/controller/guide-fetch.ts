@@ -58,6 +58,14 @@ export class GuideFetches {
 
   constructor(private readonly downloads: DownloadLog) {}
 
+  /** The last finished download: the stored one, or one just finished whose record is still being written. */
+  lastDownload(lineup: string): number | undefined {
+    const stored = this.downloads.last(lineup);
+    const finished = this.jobs.get(lineup)?.completedAt;
+    if (finished === undefined) return stored;
+    return stored === undefined ? finished : Math.max(stored, finished);
+  }
+
   /** Moves a running job on; `poll` counts a status read. Finishes it after the last stage. */
   private advance(lineup: string, job: Job, now: number, poll: boolean): number | undefined {
     if (job.limitedUntil !== undefined || job.completedAt !== undefined) return undefined;
@@ -74,7 +82,7 @@ export class GuideFetches {
     if (current && this.advance(lineup, current, now, false) !== undefined) {
       return { started: false, message: `A guide fetch for lineup ${lineup} is already running.` };
     }
-    const last = this.downloads.last(lineup);
+    const last = this.lastDownload(lineup);
     if (last !== undefined && now - last < DOWNLOAD_INTERVAL_MS) {
       this.jobs.set(lineup, { startedAt: now, polls: 0, limitedUntil: last + DOWNLOAD_INTERVAL_MS });
       return {
@@ -89,7 +97,7 @@ export class GuideFetches {
   status(lineup: string, now: number): FetchStatus {
     const job = this.jobs.get(lineup);
     const stage = job ? this.advance(lineup, job, now, true) : undefined;
-    const last = this.downloads.last(lineup);
+    const last = this.lastDownload(lineup);
     const base = {
       success: true as const,
       lineup,

@@ -26,8 +26,8 @@ export class ControllerState {
     return this.doc.get().tuned;
   }
 
-  setTuned(tuned: Tuned): Promise<void> {
-    return this.doc.update((s) => ({ ...s, tuned }));
+  async setTuned(tuned: Tuned): Promise<void> {
+    await this.doc.update((s) => ({ ...s, tuned }));
   }
 
   /** When the lineup's listings were last downloaded, if ever. */
@@ -37,8 +37,8 @@ export class ControllerState {
     return Object.hasOwn(downloads, lineup) ? downloads[lineup] : undefined;
   }
 
-  recordDownload(lineup: string, at: number): Promise<void> {
-    return this.doc.update((s) => ({ ...s, lastDownloads: { ...s.lastDownloads, [lineup]: at } }));
+  async recordDownload(lineup: string, at: number): Promise<void> {
+    await this.doc.update((s) => ({ ...s, lastDownloads: { ...s.lastDownloads, [lineup]: at } }));
   }
 
   flush(): Promise<void> {

@@ -1,8 +1,24 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useTempDir } from "../../test/support/temp-dir";
-import { GuiPassword, hashPassword, verifyPassword } from "./gui-password";
+import { GuiPassword, HASHES_AT_ONCE, hashPassword, verifyPassword } from "./gui-password";
+import { SettingsStore } from "./settings-store";
+
+// Every scrypt call passes through here, counted while it runs on the worker pool.
+const scrypts = vi.hoisted(() => ({ running: 0, peak: 0 }));
+vi.mock("node:crypto", async (original) => {
+  const crypto = await original<typeof import("node:crypto")>();
+  const scrypt = (...args: unknown[]) => {
+    const done = args.pop() as (...result: unknown[]) => void;
+    scrypts.peak = Math.max(scrypts.peak, ++scrypts.running);
+    (crypto.scrypt as (...a: unknown[]) => void)(...args, (...result: unknown[]) => {
+      scrypts.running--;
+      done(...result);
+    });
+  };
+  return { ...crypto, scrypt, default: { ...crypto, scrypt } };
+});
 
 describe("GUI password hashing", () => {
   it("matches only the same password, with a fresh salt each time", async () => {
@@ -57,5 +73,23 @@ describe("the stored GUI password", () => {
     expect(await readFile(join(tempDir(), "encoder", "gui-password.json"), "utf8")).not.toContain(
       "Bar-Manager",
     );
+  });
+});
+
+describe("password hashing beside file writes", () => {
+  const tempDir = useTempDir("gui-password-pool-");
+
+  it("runs one hash at a time, leaving the worker pool free for a settings save during a burst of checks", async () => {
+    const password = await GuiPassword.open(tempDir());
+    await password.set("Bar-Manager 2025");
+    const settings = await SettingsStore.open(tempDir(), () => ({ unit_name: "Bar" }));
+    scrypts.peak = 0;
+    const checks = Array.from({ length: 6 }, () => password.check("a guess"));
+    await settings.patch({ unit_name: "Saved during the burst" });
+    expect(await Promise.all(checks)).toEqual(Array(6).fill(false));
+    expect(settings.get().unit_name).toBe("Saved during the burst");
+    const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    expect(scrypts.peak).toBe(HASHES_AT_ONCE);
+    expect(HASHES_AT_ONCE).toBeLessThan(pool);
   });
 });

@@ -2,10 +2,11 @@ import type { IncomingMessage } from "node:http";
 import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext, ServiceModule } from "../context";
 import { string } from "../http/check";
-import { fail, ok, type Reply } from "../http/router";
+import { ok, type Reply } from "../http/router";
 import { hashText } from "../sim/seeded-random";
 import { powerBlock } from "./device";
 import { GuiPassword } from "./gui-password";
+import { PasswordAttempts } from "./password-attempts";
 import { IDENTITY_KEYS, prepareUpdate, publicTree } from "./settings-rules";
 import { androidSeed, createIdentity } from "./settings-seed";
 import { mergeSettings, type SettingsTree } from "./settings-store";
@@ -121,8 +122,11 @@ export const encoderSettings: ServiceModule = async (ctx) => {
     return ok({ message: "Settings saved" });
   });
 
-  ctx.encoder.post(API.guiPasswordCheck, async ({ body }) => {
+  // Keyed by the remote address: wrong guesses beyond a few make that client wait.
+  const attempts = new PasswordAttempts(ctx.now);
+  ctx.encoder.post(API.guiPasswordCheck, async ({ req, body }) => {
     const typed = string(await body(64 * 1024), "password").trim();
-    return (await password.check(typed)) ? ok() : fail(401, "Incorrect password.");
+    const client = req.socket.remoteAddress?.replace(/^::ffff:/, "") ?? "";
+    return attempts.attempt(client, () => password.check(typed));
   });
 };

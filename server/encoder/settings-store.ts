@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { JsonDocument } from "../store/atomic";
+import { type DocumentOptions, JsonDocument } from "../store/atomic";
 
 export type SettingsTree = Record<string, unknown>;
 
@@ -34,7 +34,7 @@ export class SettingsStore {
 
   private constructor(private readonly doc: JsonDocument<SettingsTree>) {}
 
-  /** Calls `fn` with the new tree after every change; returns the function that stops it. */
+  /** Calls `fn` with the new tree after every change that reached the disk; returns the function that stops it. */
   onChange(fn: (tree: SettingsTree) => void): () => void {
     this.listeners.add(fn);
     return () => {
@@ -42,14 +42,17 @@ export class SettingsStore {
     };
   }
 
-  private set(tree: SettingsTree): Promise<void> {
-    const written = this.doc.set(tree);
-    for (const fn of this.listeners) fn(tree);
-    return written;
+  private async change(change: (tree: SettingsTree) => SettingsTree): Promise<void> {
+    const tree = await this.doc.update(change);
+    for (const fn of this.listeners) fn(tree!);
   }
 
-  static async open(dataDir: string, seed: () => SettingsTree): Promise<SettingsStore> {
-    return new SettingsStore(await JsonDocument.open(join(dataDir, "settings.json"), seed));
+  static async open(
+    dataDir: string,
+    seed: () => SettingsTree,
+    options?: DocumentOptions,
+  ): Promise<SettingsStore> {
+    return new SettingsStore(await JsonDocument.open(join(dataDir, "settings.json"), seed, options));
   }
 
   /** The stored tree. Treat it as read-only; change it through `patch` or `replace`. */
@@ -57,12 +60,13 @@ export class SettingsStore {
     return this.doc.get();
   }
 
+  /** Merges `patch` into the tree as written by every change before it; rejects when it cannot be stored. */
   patch(patch: SettingsTree): Promise<void> {
-    return this.set(mergeSettings(this.doc.get(), patch));
+    return this.change((tree) => mergeSettings(tree, patch));
   }
 
   replace(tree: SettingsTree): Promise<void> {
-    return this.set(tree);
+    return this.change(() => tree);
   }
 
   flush(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { HttpError } from "./errors";
 
 /** Default limit for JSON bodies; overlay documents are the largest the pages send. */
@@ -40,11 +40,38 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Reads a JSON body; an empty body reads as `undefined`, malformed JSON is a 400. */
+/** How deeply a JSON body may nest objects and lists; deeper ones would exhaust the stack of whatever walks them. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests objects and lists deeper than `max`, found in one pass without recursion. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      // A backslash escapes the next character, which then cannot end the string.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/**
+ * Reads a JSON body; an empty body reads as `undefined`, malformed JSON or JSON nested deeper
+ * than `MAX_JSON_DEPTH` is a 400.
+ */
 export async function readJson(req: IncomingMessage, limit = JSON_LIMIT): Promise<unknown> {
   const raw = await readBody(req, limit);
   const text = raw.toString("utf8").trim();
   if (!text) return undefined;
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `The JSON body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     return JSON.parse(text);
   } catch (err) {
@@ -55,4 +82,30 @@ export async function readJson(req: IncomingMessage, limit = JSON_LIMIT): Promis
 /** The media type of a Content-Type header, without its parameters, in lower case. */
 export function mediaType(header: string | undefined): string {
   return (header ?? "").split(";")[0]!.trim().toLowerCase();
+}
+
+/** How long the rest of a refused body is read and dropped before the connection is cut. */
+const DRAIN_GRACE_MS = 2000;
+
+const draining = new WeakSet<IncomingMessage>();
+
+/**
+ * For an answer given before the body was read to its end: the rest of the body is read and
+ * dropped while the connection stays open, since a client cut off mid-send may lose the answer;
+ * a body still arriving `DRAIN_GRACE_MS` after the answer has its connection cut. Call it
+ * before or after answering; it does nothing for a body already read.
+ */
+export function drainRest(req: IncomingMessage, res: ServerResponse): void {
+  if (req.complete || draining.has(req)) return;
+  draining.add(req);
+  req.unpipe();
+  req.resume();
+  const cutLater = () => {
+    if (req.complete) return;
+    const timer = setTimeout(() => req.socket.destroy(), DRAIN_GRACE_MS);
+    timer.unref();
+    req.once("end", () => clearTimeout(timer));
+  };
+  if (res.writableFinished) cutLater();
+  else res.once("finish", cutLater);
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname } from "node:path";
 import type { Readable } from "node:stream";
 import busboy from "busboy";
+import { drainRest } from "./body";
 import { HttpError } from "./errors";
 import { SIGNATURE_BYTES } from "./file-signature";
 import { fail, type Reply } from "./router";
@@ -73,25 +74,9 @@ export async function commitFile(temp: string, target: string): Promise<void> {
   await rename(temp, target);
 }
 
-/** How long the rest of a refused body is read and dropped before the connection is cut. */
-const DRAIN_GRACE_MS = 2000;
-
-/**
- * An answer given before the body was read to its end. The connection stays open while the
- * rest of the body is read and dropped, since a client cut off mid-send may lose the answer;
- * a body still arriving after a grace period has its connection cut.
- */
+/** An answer given before the body was read to its end (see `drainRest`). */
 export function refuse(req: IncomingMessage, res: ServerResponse, status: number, error: string): Reply {
-  if (!req.complete) {
-    req.unpipe();
-    req.resume();
-    res.once("finish", () => {
-      if (req.complete) return;
-      const timer = setTimeout(() => req.socket.destroy(), DRAIN_GRACE_MS);
-      timer.unref();
-      req.once("end", () => clearTimeout(timer));
-    });
-  }
+  drainRest(req, res);
   return fail(status, error);
 }
 

@@ -97,35 +97,36 @@ export class ProfileStore {
   }
 
   /** Adds a profile, or replaces the one with its id in place; it becomes active when none is. */
-  put(profile: StoredProfile): Promise<void> {
-    const { profiles, activeProfile } = this.doc.get();
-    const index = profiles.findIndex((p) => p.id === profile.id);
-    const next = index < 0 ? [...profiles, profile] : profiles.map((p, i) => (i === index ? profile : p));
-    return this.doc.set({ activeProfile: activeProfile || profile.id, profiles: next });
+  async put(profile: StoredProfile): Promise<void> {
+    await this.doc.update(({ profiles, activeProfile }) => {
+      const index = profiles.findIndex((p) => p.id === profile.id);
+      const next = index < 0 ? [...profiles, profile] : profiles.map((p, i) => (i === index ? profile : p));
+      return { activeProfile: activeProfile || profile.id, profiles: next };
+    });
   }
 
   /** Removes a profile; when it was the active one, no profile is active afterwards. */
-  remove(id: string): Promise<void> {
-    const { profiles, activeProfile } = this.doc.get();
-    return this.doc.set({
+  async remove(id: string): Promise<void> {
+    await this.doc.update(({ profiles, activeProfile }) => ({
       activeProfile: activeProfile === id ? "" : activeProfile,
       profiles: profiles.filter((p) => p.id !== id),
-    });
+    }));
   }
 
-  select(id: string): Promise<void> {
-    return this.doc.set({ ...this.doc.get(), activeProfile: id });
+  async select(id: string): Promise<void> {
+    await this.doc.update((doc) => ({ ...doc, activeProfile: id }));
   }
 
   /** Sets or (with "") clears the alias of an installed profile. */
-  setAlias(id: string, alias: string): Promise<void> {
-    const { profiles, activeProfile } = this.doc.get();
-    const next = profiles.map((p) => {
-      if (p.id !== id) return p;
-      const { alias: _old, ...rest } = p;
-      return alias ? { ...rest, alias } : rest;
+  async setAlias(id: string, alias: string): Promise<void> {
+    await this.doc.update(({ profiles, activeProfile }) => {
+      const next = profiles.map((p) => {
+        if (p.id !== id) return p;
+        const { alias: _old, ...rest } = p;
+        return alias ? { ...rest, alias } : rest;
+      });
+      return { activeProfile, profiles: next };
     });
-    return this.doc.set({ activeProfile, profiles: next });
   }
 
   flush(): Promise<void> {

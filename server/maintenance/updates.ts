@@ -120,13 +120,16 @@ export class Updates {
 
   /** Records a finished install; safe to call any time, it acts once per run. */
   async settle(): Promise<void> {
-    const value = this.doc.get();
-    const run = value.run;
-    if (!run || this.android || compareVersions(value.current, run.version) >= 0) return;
-    const at = finishesAt(run);
-    if (this.now() < at) return;
-    await this.doc.set({ ...value, current: run.version, installedAt: at });
-    this.onInstalled(run.version, at);
+    let installed: { version: string; at: number } | undefined;
+    await this.doc.update((value) => {
+      const run = value.run;
+      if (!run || this.android || compareVersions(value.current, run.version) >= 0) return undefined;
+      const at = finishesAt(run);
+      if (this.now() < at) return undefined;
+      installed = { version: run.version, at };
+      return { ...value, current: run.version, installedAt: at };
+    });
+    if (installed) this.onInstalled(installed.version, installed.at);
   }
 
   status(): UpdateStatus {
@@ -134,7 +137,11 @@ export class Updates {
   }
 
   running(): boolean {
-    const s = this.status();
+    return this.runningIn(this.doc.get());
+  }
+
+  private runningIn(value: UpdateDoc): boolean {
+    const s = statusAt(value.run, this.now(), this.android);
     return s.updating || s.approval_required;
   }
 
@@ -152,12 +159,15 @@ export class Updates {
   /** Starts fetching the latest version; refuses while one runs or when there is none. */
   async start(): Promise<UpdateRun> {
     await this.settle();
-    const value = this.doc.get();
-    if (this.running()) throw new UpdateError(409, "An update is already in progress");
-    if (compareVersions(value.latest, value.current) <= 0) throw new UpdateError(409, "No update available");
-    const run: UpdateRun = { version: value.latest, from: value.current, startedAt: this.now() };
-    await this.doc.set({ ...value, run });
-    return run;
+    let run: UpdateRun | undefined;
+    await this.doc.update((value) => {
+      if (this.runningIn(value)) throw new UpdateError(409, "An update is already in progress");
+      if (compareVersions(value.latest, value.current) <= 0)
+        throw new UpdateError(409, "No update available");
+      run = { version: value.latest, from: value.current, startedAt: this.now() };
+      return { ...value, run };
+    });
+    return run!;
   }
 
   /** When the current run will need settling, if it still does. */

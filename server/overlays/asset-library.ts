@@ -74,6 +74,19 @@ export function checkName(value: unknown, max: number, what = "name"): string {
 
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+function folderIn(index: LibraryIndex, value: unknown): string {
+  if (typeof value !== "string") throw new HttpError(400, "folder must be text");
+  const found = index.folders.find((f) => f === value);
+  if (found === undefined) throw new HttpError(404, "Folder not found");
+  return found;
+}
+
+function checkUnused(index: LibraryIndex, name: string, except?: string): void {
+  if (index.folders.some((f) => f !== except && sameName(f, name))) {
+    throw new HttpError(409, "A folder with that name already exists");
+  }
+}
+
 /**
  * The media library: files under `files/` named by generated ids only, and an index with their
  * display names and folders. Names from the client are data, never parts of a path.
@@ -111,19 +124,19 @@ export class AssetLibrary {
   }
 
   /** The stored file for a source, or undefined when the source is malformed or unknown. */
-  find(source: unknown): StoredMedia | undefined {
+  find(source: unknown, index = this.index.get()): StoredMedia | undefined {
     if (typeof source !== "string") return undefined;
     const match = SOURCE.exec(source);
     if (!match) return undefined;
-    return this.index.get().assets.find((m) => m.id === match[1] && m.ext === match[2]);
+    return index.assets.find((m) => m.id === match[1] && m.ext === match[2]);
   }
 
   /** Like `find`, answering 400 for a malformed source and 404 for an unknown one. */
-  require(source: unknown): StoredMedia {
+  require(source: unknown, index = this.index.get()): StoredMedia {
     if (typeof source !== "string" || !SOURCE.test(source)) {
       throw new HttpError(400, "source must be a media library path (/overlay-assets/...)");
     }
-    const media = this.find(source);
+    const media = this.find(source, index);
     if (!media) throw new HttpError(404, "Media file not found");
     return media;
   }
@@ -146,66 +159,59 @@ export class AssetLibrary {
     await rm(this.pathOf(media), { force: true });
   }
 
-  private folder(value: unknown): string {
-    if (typeof value !== "string") throw new HttpError(400, "folder must be text");
-    const found = this.index.get().folders.find((f) => f === value);
-    if (found === undefined) throw new HttpError(404, "Folder not found");
-    return found;
-  }
-
-  private checkUnused(name: string, except?: string): void {
-    if (this.index.get().folders.some((f) => f !== except && sameName(f, name))) {
-      throw new HttpError(409, "A folder with that name already exists");
-    }
-  }
+  // The checks below run inside the change, on the index as written by every change queued
+  // before it, so two requests at once cannot both pass them.
 
   async createFolder(rawName: unknown): Promise<void> {
     const name = checkName(rawName, MAX_FOLDER_NAME, "folder name");
-    this.checkUnused(name);
-    if (this.index.get().folders.length >= MAX_FOLDERS) throw new HttpError(409, "Too many folders");
-    await this.change((index) => ({ ...index, folders: [...index.folders, name] }));
+    await this.change((index) => {
+      checkUnused(index, name);
+      if (index.folders.length >= MAX_FOLDERS) throw new HttpError(409, "Too many folders");
+      return { ...index, folders: [...index.folders, name] };
+    });
   }
 
   async renameFolder(rawFolder: unknown, rawName: unknown): Promise<void> {
-    const folder = this.folder(rawFolder);
-    const name = checkName(rawName, MAX_FOLDER_NAME, "folder name");
-    this.checkUnused(name, folder);
-    await this.change((index) => ({
-      folders: index.folders.map((f) => (f === folder ? name : f)),
-      assets: index.assets.map((m) => (m.folder === folder ? { ...m, folder: name } : m)),
-    }));
+    await this.change((index) => {
+      const folder = folderIn(index, rawFolder);
+      const name = checkName(rawName, MAX_FOLDER_NAME, "folder name");
+      checkUnused(index, name, folder);
+      return {
+        folders: index.folders.map((f) => (f === folder ? name : f)),
+        assets: index.assets.map((m) => (m.folder === folder ? { ...m, folder: name } : m)),
+      };
+    });
   }
 
   async deleteFolder(rawFolder: unknown): Promise<void> {
-    const folder = this.folder(rawFolder);
-    if (this.index.get().assets.some((m) => m.folder === folder))
-      throw new HttpError(409, "Folder is not empty");
-    await this.change((index) => ({ ...index, folders: index.folders.filter((f) => f !== folder) }));
+    await this.change((index) => {
+      const folder = folderIn(index, rawFolder);
+      if (index.assets.some((m) => m.folder === folder)) throw new HttpError(409, "Folder is not empty");
+      return { ...index, folders: index.folders.filter((f) => f !== folder) };
+    });
   }
 
   /** Moves every listed file, or none when one of them is unknown. */
   async move(rawFolder: unknown, sources: unknown): Promise<void> {
-    const folder = rawFolder === "" ? "" : this.folder(rawFolder);
-    if (!Array.isArray(sources) || sources.length === 0)
-      throw new HttpError(400, "sources must be a list of files");
-    const ids = new Set(sources.map((source) => this.require(source).id));
-    await this.change((index) => ({
-      ...index,
-      assets: index.assets.map((m) => (ids.has(m.id) ? { ...m, folder } : m)),
-    }));
+    await this.change((index) => {
+      const folder = rawFolder === "" ? "" : folderIn(index, rawFolder);
+      if (!Array.isArray(sources) || sources.length === 0)
+        throw new HttpError(400, "sources must be a list of files");
+      const ids = new Set(sources.map((source) => this.require(source, index).id));
+      return { ...index, assets: index.assets.map((m) => (ids.has(m.id) ? { ...m, folder } : m)) };
+    });
   }
 
   async rename(source: unknown, rawName: unknown): Promise<void> {
-    const media = this.require(source);
-    const name = checkName(rawName, MAX_FILE_NAME);
-    await this.change((index) => ({
-      ...index,
-      assets: index.assets.map((m) => (m.id === media.id ? { ...m, name } : m)),
-    }));
+    await this.change((index) => {
+      const media = this.require(source, index);
+      const name = checkName(rawName, MAX_FILE_NAME);
+      return { ...index, assets: index.assets.map((m) => (m.id === media.id ? { ...m, name } : m)) };
+    });
   }
 
-  private change(fn: (index: LibraryIndex) => LibraryIndex): Promise<void> {
-    return this.index.update(fn);
+  private async change(fn: (index: LibraryIndex) => LibraryIndex): Promise<void> {
+    await this.index.update(fn);
   }
 
   flush(): Promise<void> {

@@ -1,6 +1,6 @@
 import { withoutTransient } from "../../src/overlay-render/document/transient";
 import type { Fields, Layer, OverlayDocument } from "../../src/overlay-render/document/types";
-import { JsonDocument } from "../store/atomic";
+import { type DocumentOptions, JsonDocument } from "../store/atomic";
 
 /** The document as stored: always with its output mode and its revision. */
 export type StoredDocument = OverlayDocument & Fields & { fullFrame: boolean; revision: number };
@@ -40,15 +40,20 @@ export function documentAfterControl(
 }
 
 /**
- * The stored overlay document. Changes are applied to the in-memory copy in the order they
- * arrive (last writer wins) and written atomically in that order; the revision lives in the
- * same file, so it keeps growing across restarts.
+ * The stored overlay document. Changes apply in the order they arrive (last writer wins), each
+ * to the document as written by the ones before it, and are written atomically in that order;
+ * one that cannot be written changes nothing. The revision lives in the same file, so it keeps
+ * growing across restarts.
  */
 export class OverlayStore {
   private constructor(private readonly doc: JsonDocument<StoredDocument>) {}
 
-  static async open(path: string, seed: () => StoredDocument): Promise<OverlayStore> {
-    return new OverlayStore(await JsonDocument.open(path, seed));
+  static async open(
+    path: string,
+    seed: () => StoredDocument,
+    options?: DocumentOptions,
+  ): Promise<OverlayStore> {
+    return new OverlayStore(await JsonDocument.open(path, seed, options));
   }
 
   get(): StoredDocument {
@@ -56,15 +61,11 @@ export class OverlayStore {
   }
 
   async save(draft: Fields): Promise<StoredDocument> {
-    const next = documentFromDraft(draft, this.doc.get());
-    await this.doc.set(next);
-    return next;
+    return (await this.doc.update((stored) => documentFromDraft(draft, stored)))!;
   }
 
-  async control(request: ControlRequest): Promise<StoredDocument | undefined> {
-    const next = documentAfterControl(this.doc.get(), request);
-    if (next) await this.doc.set(next);
-    return next;
+  control(request: ControlRequest): Promise<StoredDocument | undefined> {
+    return this.doc.update((stored) => documentAfterControl(stored, request));
   }
 
   flush(): Promise<void> {

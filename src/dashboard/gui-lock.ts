@@ -6,6 +6,9 @@ import { sendRequest } from "../contracts/request";
 /** The service's check of a typed GUI password. */
 export const PASSWORD_CHECK_PATH = API.guiPasswordCheck;
 
+/** The error line's text when the service's answer gives none. */
+const INCORRECT = "Incorrect password.";
+
 /** Covers the page while the status document says a GUI password is stored. */
 export function applyGuiLock(info: unknown): void {
   const settings = (info as { settings?: { gui_password_set?: unknown } } | null)?.settings;
@@ -28,12 +31,16 @@ export function bindGuiLock(disposer: Disposer): void {
     const request = new AbortController();
     pending = request;
     let accepted = false;
+    let refusal = INCORRECT;
     try {
       const answer = await sendRequest(PASSWORD_CHECK_PATH, {
         body: { password: entry!.value.trim() },
         signal: request.signal,
       });
-      accepted = answer.ok && (answer.data as { success?: unknown } | undefined)?.success === true;
+      const data = answer.data as { success?: unknown; error?: unknown } | undefined;
+      accepted = answer.ok && data?.success === true;
+      // The service says why, e.g. that too many wrong passwords make the next try wait.
+      if (typeof data?.error === "string" && data.error.trim()) refusal = data.error;
     } catch (err) {
       if (request.signal.aborted) return;
       console.warn("[GuiLock] password check failed:", err);
@@ -43,7 +50,10 @@ export function bindGuiLock(disposer: Disposer): void {
       overlay!.classList.add("hidden");
       error?.classList.add("hidden");
       entry!.value = "";
-    } else error?.classList.remove("hidden");
+    } else if (error) {
+      error.textContent = refusal;
+      error.classList.remove("hidden");
+    }
   }
 
   if (unlock) disposer.listen(unlock, "click", () => void tryUnlock());

@@ -13,6 +13,10 @@ const BAD_BODIES: Array<[string, string]> = [
   ["a bare string", '"settings"'],
   ["a number", "42"],
   ["an object of wrong types", '{"id": 5, "enabled": "yes", "layers": "none", "stream": 7, "password": []}'],
+  [
+    "a member nested 6 000 levels deep",
+    `{"unit_name": "Deep", "notes": ${'{"a":'.repeat(6000)}1${"}".repeat(6000)}}`,
+  ],
 ];
 
 let service: TestService;
@@ -67,6 +71,8 @@ describe("bad bodies on every write endpoint", () => {
       if (res.status >= 400) expect(typeof answer.error, `${route} names its error`).toBe("string");
     }
     expect(await snapshot()).toEqual(before);
+    for (const path of ["/api/info", "/api/status"])
+      expect((await fetch(`${service.url}${path}`)).status, path).toBe(200);
     for (const file of await jsonFiles(service.dataDir)) {
       await expect(readFile(file, "utf8").then(JSON.parse), file).resolves.toBeDefined();
     }

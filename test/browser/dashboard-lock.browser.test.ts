@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect } from "vitest";
+import { TOKEN_HEADER } from "../../src/contracts/token";
 import { pageTest } from "../support/fixtures";
 import { until } from "../support/until";
 import { openDashboard } from "./dashboard-driver";
@@ -89,3 +90,45 @@ pageTest("a GUI password set from the form locks the page until it is given", as
   expect(await dash.isHidden("authOverlay")).toBe(false);
   expect(await dash.value("settings.gui_password")).toBe("");
 });
+
+// Last in this file: it leaves this machine's address waiting before its next password try.
+pageTest(
+  "after five wrong passwords the lock overlay shows why the next try is refused",
+  async ({ open, service }) => {
+    const saved = await fetch(`${service.url}/api/update-settings`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", [TOKEN_HEADER]: await service.token() },
+      body: JSON.stringify({ settings: { gui_password: PASSWORD } }),
+    });
+    expect(saved.status).toBe(200);
+    const dash = await openDashboard(open, service, { allow: [/\/api\/gui-password\/check$/] });
+    const { page } = dash;
+    await until(
+      "lock overlay",
+      () => dash.isHidden("authOverlay"),
+      (h) => !h,
+    );
+
+    // The delays double from one second, so however slow the machine, a try soon lands in one.
+    const shown: Array<[number, string]> = [];
+    for (let i = 0; i < 12 && shown.at(-1)?.[0] !== 429; i++) {
+      await page.fill("#authPassword", `wrong ${i}`);
+      const answer = page.waitForResponse((r) => r.url().endsWith("/api/gui-password/check"));
+      await page.click("#authUnlock");
+      const res = await answer;
+      const { error } = (await res.json()) as { error: string };
+      await until(
+        "error line",
+        () => dash.text("authError"),
+        (t) => t === error,
+      );
+      expect(await dash.isHidden("authError")).toBe(false);
+      shown.push([res.status(), error]);
+    }
+    expect(shown.slice(0, 5)).toEqual(Array(5).fill([401, "Incorrect password."]));
+    const [status, text] = shown.at(-1)!;
+    expect(status).toBe(429);
+    expect(text).toMatch(/^Too many wrong passwords\. Try again in \d+ seconds?\.$/);
+    expect(await dash.isHidden("authOverlay")).toBe(false);
+  },
+);

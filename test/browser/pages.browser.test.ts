@@ -106,12 +106,13 @@ describe("the service's guards", () => {
     expect(await res.json()).toMatchObject({ success: false, error: expect.any(String) });
   });
 
+  // A ".." segment, plain or encoded, is refused before any route or file is looked up.
   pageTest.for([
-    "/../package.json",
-    "/%2e%2e/%2e%2e/package.json",
-    "/assets/%2e%2e/%2e%2e/%2e%2e/package.json",
-    "/..%2f..%2fpackage.json",
-  ])("refuses the traversal %s with 404", async (path, { service }) => {
+    ["/../package.json", 400],
+    ["/%2e%2e/%2e%2e/package.json", 400],
+    ["/assets/%2e%2e/%2e%2e/%2e%2e/package.json", 400],
+    ["/..%2f..%2fpackage.json", 404],
+  ] as const)("refuses the traversal %s with %i", async ([path, expected], { service }) => {
     // fetch() would normalise the dots away, so send the path as written.
     const { request } = await import("node:http");
     const status = await new Promise<number>((resolve, reject) => {
@@ -122,6 +123,6 @@ describe("the service's guards", () => {
         .on("error", reject)
         .end();
     });
-    expect(status).toBe(404);
+    expect(status).toBe(expected);
   });
 });

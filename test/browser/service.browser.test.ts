@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type TestService } from "../support/service";
+import { until } from "../support/until";
+
+/** Waits until the service says it holds `n` requests open. */
+function heldRequests(service: TestService, n: number) {
+  const held = async () =>
+    ((await (await fetch(`${service.url}/__test/held`)).json()) as { held: number }).held;
+  return until("held requests", held, (count) => count === n);
+}
 
 let service: TestService;
 beforeAll(async () => {
@@ -25,12 +33,13 @@ describe("the fault switch", () => {
 
   it("holds a request without answer until the faults are cleared", async () => {
     await service.fault({ path: "/api/held", hang: true });
+    let settled = "waiting";
     const pending = fetch(`${service.url}/api/held`).then(
-      () => "answered",
-      () => "dropped",
+      () => (settled = "answered"),
+      () => (settled = "dropped"),
     );
-    const early = await Promise.race([pending, new Promise((r) => setTimeout(() => r("waiting"), 300))]);
-    expect(early).toBe("waiting");
+    await heldRequests(service, 1);
+    expect(settled).toBe("waiting");
     await service.clearFaults();
     expect(await pending).toBe("dropped");
   });
@@ -53,7 +62,7 @@ describe("stopping", () => {
       const own = await startService();
       await own.fault({ path: "/api/held", hang: true });
       fetch(`${own.url}/api/held`).catch(() => {});
-      await new Promise((r) => setTimeout(r, 100));
+      await heldRequests(own, 1);
       const exited = new Promise<number | null>((resolve) =>
         own.process.once("exit", (code) => resolve(code)),
       );
