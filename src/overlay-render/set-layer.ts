@@ -22,7 +22,7 @@ export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
   // What the element shows now, so a page asked for the other kind stops the first one:
   // content left running under a background would keep its video, sound and motion going.
   let drawn: "content" | "background" | undefined;
-  return function setLayer(layer: Fields, scaleX?: number, scaleY?: number, offset?: number): void {
+  function setLayer(layer: Fields, scaleX?: number, scaleY?: number, offset?: number): void {
     const element = byId(LAYER_ELEMENT_ID);
     if (!element || typeof layer !== "object" || layer === null) return;
     const sx = positive(scaleX, 1);
@@ -52,5 +52,13 @@ export function createSetLayer(renderer: () => OverlayRendererApi | undefined) {
       drawn = "content";
       api.content(element, layer, sx);
     }
-  };
+  }
+  /** Stops and empties whatever the element shows; the next `setLayer` draws afresh. */
+  function clear(): void {
+    const element = byId(LAYER_ELEMENT_ID);
+    if (element && drawn === "content") renderer()?.dispose(element);
+    if (element && drawn === "background") writeStyle(element, { ...CLEAR_BACKGROUND });
+    drawn = undefined;
+  }
+  return Object.assign(setLayer, { clear });
 }

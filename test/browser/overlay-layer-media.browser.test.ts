@@ -223,4 +223,32 @@ describe("dispose", () => {
       expect(await liveTimers()).toEqual(timersBefore);
     },
   );
+
+  pageTest(
+    "leaving the page for good stops the layer the compositor set, sound and all",
+    async ({ open }) => {
+      const { page, liveTimers } = await open("/overlay-layer", { initScript: WATCH_AUDIO });
+      const clip = await recordClip(page, 800);
+      await page.evaluate(BRIDGE);
+      const timersBefore = await liveTimers();
+      await setLayer(page, layer("video", { source: clip, audioEnabled: true, scrollDirection: "left" }));
+      await page.waitForFunction(() => (window as unknown as { __pcm: string[] }).__pcm.length > 0);
+
+      // A page kept for the back button is frozen as it is; only a final pagehide stops it.
+      const shown = await page.evaluate(() => {
+        const hide = (persisted: boolean) =>
+          window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted }));
+        hide(true);
+        const kept = document.getElementById("layer")!.childElementCount;
+        hide(false);
+        return { kept, left: document.getElementById("layer")!.childElementCount };
+      });
+      expect(shown.kept).toBeGreaterThan(0);
+      expect(shown.left).toBe(0);
+      await page.waitForFunction(() =>
+        (window as unknown as { __contexts: AudioContext[] }).__contexts.every((c) => c.state === "closed"),
+      );
+      expect(await liveTimers()).toEqual(timersBefore);
+    },
+  );
 });
