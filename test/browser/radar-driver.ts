@@ -37,6 +37,8 @@ export interface RadarPage {
   /** Requests to the outside stand-ins that have not finished. */
   pending: Set<Request>;
   render(fields: Layer): Promise<void>;
+  /** Waits until no outside request has been pending for half a second (loads follow each other). */
+  settled(): Promise<void>;
   run(ms: number): Promise<void>;
   /** Kinds of the page's live timers, sorted. */
   liveTimers(): Promise<string[]>;
@@ -129,6 +131,15 @@ export async function openRadar(
     requests,
     pending,
     render: (fields) => setLayer(page, fields),
+    async settled() {
+      let quiet = 0;
+      const end = Date.now() + 10_000;
+      while (quiet < 20) {
+        if (Date.now() > end) throw new Error(`requests still pending: ${[...pending].map((r) => r.url())}`);
+        await new Promise((r) => setTimeout(r, 25));
+        quiet = pending.size ? 0 : quiet + 1;
+      }
+    },
     run: (ms) => page.clock.runFor(ms),
     liveTimers: () =>
       page.evaluate(() => (window as unknown as { __radarTimers(): string[] }).__radarTimers()),

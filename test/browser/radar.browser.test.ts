@@ -97,14 +97,11 @@ describe("the weather radar", () => {
     "animates the newest frame and the five before it, at the layer's pace",
     async ({ open, service }) => {
       const radar = await openRadar(open, service, { at: AT });
-      await radar.render(radarLayer({ widgetRadarAnimate: true, widgetRadarFrameSeconds: 0.1 }));
+      const fields = radarLayer({ widgetRadarAnimate: true, widgetRadarFrameSeconds: 0.1 });
+      await radar.render(fields);
       await radar.statusIs("Radar · 07-04 19:20 UTC");
       const frameTimes = () => frameQueries(radar.requests).map((q) => q.get("time")!.slice(11, 16));
-      await until(
-        "earlier frames",
-        async () => radar.pending.size === 0 && frameTimes(),
-        (t) => t && t.length === 6,
-      );
+      await radar.settled();
       expect(frameTimes()).toEqual(["19:20", "18:55", "19:00", "19:05", "19:10", "19:15"]);
       const seen: string[] = [];
       for (let i = 0; i < 7; i++) {
@@ -112,6 +109,12 @@ describe("the weather radar", () => {
         seen.push((await radar.state()).status.slice(-9, -4));
       }
       expect(seen).toEqual(["18:55", "19:00", "19:05", "19:10", "19:15", "19:20", "18:55"]);
+      // A new pace restarts the animation alone: no frame is loaded again.
+      await radar.render({ ...fields, widgetRadarFrameSeconds: 2 });
+      await radar.run(1500);
+      expect((await radar.state()).status).toContain("18:55");
+      await radar.run(500);
+      expect((await radar.state()).status).toContain("19:00");
       expect(frameQueries(radar.requests)).toHaveLength(6);
     },
   );
@@ -122,11 +125,8 @@ describe("the weather radar", () => {
       const radar = await openRadar(open, service, { at: AT });
       await radar.render(radarLayer({ widgetRadarAnimate: true }));
       await radar.statusIs("Radar · 07-04 19:20 UTC");
-      await until(
-        "warm",
-        async () => radar.pending.size === 0 && frameQueries(radar.requests).length,
-        (n) => n === 6,
-      );
+      await radar.settled();
+      expect(frameQueries(radar.requests)).toHaveLength(6);
       const warm = radar.requests.length;
       // The stand-in moves on to the 19:25 frame.
       await fetch(`${service.url}/__test/radar`, {
@@ -136,13 +136,11 @@ describe("the weather radar", () => {
       await radar.run(119_000);
       expect(radar.requests.length).toBe(warm);
       await radar.run(1_000);
-      await until(
-        "refresh",
-        async () => radar.pending.size === 0 && radar.requests.length - warm,
-        (n) => n === 2,
-      );
+      await radar.settled();
       const fresh = radar.requests.slice(warm);
       expect(fresh[0]).toContain("request=GetCapabilities");
+      // No tile and no frame it holds is fetched again.
+      expect(fresh).toHaveLength(2);
       expect(frameQueries(fresh).map((q) => q.get("time"))).toEqual(["2025-07-04T19:25:00.000Z"]);
     },
   );
@@ -151,6 +149,7 @@ describe("the weather radar", () => {
     const radar = await openRadar(open, service, { at: AT, lagMinutes: 20 });
     await radar.render(radarLayer({ widgetRadarAnimate: true }));
     await radar.statusIs("Stale radar · 07-04 19:00 UTC");
+    await radar.settled();
     expect(frameQueries(radar.requests)).toHaveLength(1);
     await radar.run(1000);
     // Only the next refresh is waiting: no animation runs.
@@ -278,11 +277,8 @@ describe("the weather radar", () => {
   pageTest("leaves no request, timer or watch running after dispose", async ({ open, service }) => {
     const radar = await openRadar(open, service, { at: AT });
     await radar.render(radarLayer({ widgetRadarAnimate: true }));
-    await until(
-      "animating",
-      async () => radar.pending.size === 0 && frameQueries(radar.requests).length,
-      (n) => n === 6,
-    );
+    await radar.settled();
+    expect(frameQueries(radar.requests)).toHaveLength(6);
     // The next refresh's timeline request never answers.
     await service.fault({ path: LAYER_PATH, hang: true });
     await radar.run(120_000);
