@@ -179,6 +179,23 @@ describe("the weather radar", () => {
     },
   );
 
+  pageTest("gives up on a timeline that does not answer within 12 seconds", async ({ open, service }) => {
+    const radar = await openRadar(open, service, { at: AT });
+    await service.fault({ path: LAYER_PATH, hang: true });
+    await radar.render(radarLayer());
+    await until(
+      "timeline asked",
+      async () => radar.pending.size,
+      (n) => n === 1,
+    );
+    await radar.run(11_999);
+    expect((await radar.state()).status).toBe("Loading radar…");
+    await radar.run(1);
+    await radar.statusIs("Radar unavailable");
+    await radar.settled();
+    await service.clearFaults();
+  });
+
   pageTest("hides the canvas for a frame without echoes", async ({ open, service }) => {
     // At this moment the newest frame, 18:35, is a dry one.
     const radar = await openRadar(open, service, { at: "2025-07-04T18:41:10Z" });
