@@ -134,7 +134,7 @@ async function waitForCalls(views: LayerView[], calls: number): Promise<void> {
 }
 
 /** Frames the page missed over `ms` of its animation frames, against a 60 Hz display. */
-async function droppedFrames(page: Page, ms: number): Promise<number> {
+export async function droppedFrames(page: Page, ms: number): Promise<number> {
   return page.evaluate(
     (length) =>
       new Promise<number>((resolve) => {

@@ -1,9 +1,21 @@
 import type { IncomingMessage } from "node:http";
 import type { ServiceModule } from "../context";
-import type { Reply } from "../http/router";
+import { type JsonObject, optionalBoolean, optionalNumber } from "../http/check";
+import { badRequest } from "../http/errors";
+import { ok, type Reply } from "../http/router";
 import { findTeam } from "../overlays/sports-teams";
 import { teamLogo } from "./logos";
-import { capabilities, frameTimes, isRadarRegion, parseMapRequest, radarFrame } from "./radar";
+import {
+  capabilities,
+  defaultBehaviour,
+  frameTimes,
+  isDryFrame,
+  isRadarRegion,
+  parseMapRequest,
+  type RadarBehaviour,
+  radarFrame,
+  radarNow,
+} from "./radar";
 import { largeFeed, offerPicture, offers, SHOP_PICTURES } from "./shop";
 import { isTile, tile } from "./tiles";
 
@@ -13,13 +25,30 @@ const PICTURE_CACHE = { ...CORS, "Cache-Control": "public, max-age=86400" };
 
 const notFound = (text = "Not found"): Reply => ({ status: 404, text, headers: CORS });
 
-function serviceException(text: string): Reply {
+const xmlText = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function serviceException(text: string, code = "InvalidParameterValue"): Reply {
   return {
     status: 400,
     type: "application/vnd.ogc.se_xml; charset=utf-8",
-    text: `<?xml version="1.0"?><ServiceExceptionReport version="1.3.0"><ServiceException>${text}</ServiceException></ServiceExceptionReport>`,
+    text: `<?xml version="1.0"?><ServiceExceptionReport version="1.3.0"><ServiceException code="${code}">${xmlText(text)}</ServiceException></ServiceExceptionReport>`,
     headers: CORS,
   };
+}
+
+/** The radar switch's body: `at` pins the service's clock (null lets it run), `lagMinutes` delays the newest frame, `dry` empties every frame. */
+function applyRadarSwitch(behaviour: RadarBehaviour, body: JsonObject): void {
+  if (body.at === null) delete behaviour.pinnedNow;
+  else if (body.at !== undefined) {
+    const at = typeof body.at === "string" ? Date.parse(body.at) : optionalNumber(body, "at");
+    if (at === undefined || !Number.isFinite(at))
+      throw badRequest("at must be a time, a number of ms or null");
+    behaviour.pinnedNow = at;
+  }
+  const lag = optionalNumber(body, "lagMinutes");
+  if (lag !== undefined) behaviour.lagMs = Math.max(0, lag) * 60_000;
+  const dry = optionalBoolean(body, "dry");
+  if (dry !== undefined) behaviour.allDry = dry;
 }
 
 /**
@@ -28,6 +57,9 @@ function serviceException(text: string): Reply {
  */
 export const installOutside: ServiceModule = (ctx) => {
   const router = ctx.encoder;
+  const radar = defaultBehaviour();
+  // Changing the behaviour changes every answer, so cached capabilities must not match any more.
+  let radarGeneration = 0;
 
   router.get("/outside/radar/geoserver/:region/:layer/ows", (req): Reply => {
     const { region, layer } = req.params;
@@ -35,25 +67,39 @@ export const installOutside: ServiceModule = (ctx) => {
     const q = req.query;
     const request = (q.get("request") ?? "").toLowerCase();
     if ((q.get("service") ?? "").toUpperCase() !== "WMS") return serviceException("service must be WMS");
+    const now = radarNow(radar, ctx.now());
     if (request === "getcapabilities") {
-      const now = ctx.now();
       // The list changes with every new frame; the tag lets revalidation answer 304 in between.
-      const etag = `"radar-${region}-${frameTimes(now).at(-1)}"`;
+      const etag = `"radar-${region}-${frameTimes(now, radar.lagMs).at(-1)}-${radarGeneration}"`;
       const headers = { ...CORS, "Cache-Control": "no-cache", ETag: etag };
       if (req.req.headers["if-none-match"] === etag) return { status: 304, headers };
-      return { text: capabilities(region, now), type: "text/xml; charset=utf-8", headers };
+      return { text: capabilities(region, now, radar.lagMs), type: "text/xml; charset=utf-8", headers };
     }
     if (request === "getmap") {
-      const map = parseMapRequest(q, region, ctx.now());
-      if (typeof map === "string") return serviceException(map);
+      const map = parseMapRequest(q, region, now, radar.lagMs);
+      if ("code" in map) return serviceException(map.text, map.code);
       return {
-        data: radarFrame(map),
+        data: radarFrame(map, isDryFrame(map.time, radar)),
         type: "image/png",
-        headers: { ...CORS, "Cache-Control": "public, max-age=600" },
+        headers: { ...CORS, "Cache-Control": radarGeneration ? "no-store" : "public, max-age=600" },
       };
     }
-    return serviceException("request must be GetCapabilities or GetMap");
+    return serviceException("request must be GetCapabilities or GetMap", "OperationNotSupported");
   });
+
+  if (ctx.options.testControls) {
+    router.post("/__test/radar", async (rc) => {
+      applyRadarSwitch(radar, await rc.body());
+      radarGeneration += 1;
+      return ok({ radar });
+    });
+    router.add("DELETE", "/__test/radar", () => {
+      Object.assign(radar, defaultBehaviour());
+      delete radar.pinnedNow;
+      radarGeneration += 1;
+      return ok();
+    });
+  }
 
   router.get(
     "/outside/gibs/wmts/epsg3857/best/BlueMarble_ShadedRelief_Bathymetry/default/GoogleMapsCompatible_Level8/:zoom/:row/:file",

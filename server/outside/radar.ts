@@ -1,6 +1,7 @@
 // Stand-in for the public radar map service: a capabilities document whose time dimension lists
-// the last hour of frames up to now, and radar pictures of storms that drift east and slowly
-// change shape, drawn for any box in web-mercator metres.
+// the last hour of frames, the newest a little behind now, and radar pictures of storms that
+// drift east and slowly change shape, drawn for any box in web-mercator metres. Now and then a
+// frame is dry (no echoes anywhere), as a quiet day's radar is.
 
 import { createPicture, encodePng } from "../media/picture";
 import { fractalNoise } from "./noise";
@@ -18,23 +19,55 @@ const REGION_BOXES: Record<RadarRegion, [number, number, number, number]> = {
 
 export const FRAME_STEP_MS = 5 * 60_000;
 export const FRAME_COUNT = 12;
+/** How long a scan takes to reach the service: the newest frame is at least this old. */
+export const PUBLISH_DELAY_MS = 90_000;
+/** Frames whose step number leaves this remainder by DRY_CYCLE are dry. */
+export const DRY_CYCLE = 10;
+export const DRY_REMAINDER = 7;
 const MAX_SIDE = 4096;
 const MAX_PIXELS = 4096 * 2304;
+/** The EPSG:3857 plane's half-width, with a metre of slack for rounding. */
+const PLANE_LIMIT = 20037508.342789244 + 1;
+/** Frames stay retrievable a little longer than they are listed. */
+const RETAINED_FRAMES = FRAME_COUNT + 6;
+
+/**
+ * How the stand-in behaves, set by tests through the radar switch: a pinned clock, an extra lag
+ * of the newest frame (a stale timeline), and every frame dry.
+ */
+export interface RadarBehaviour {
+  pinnedNow?: number;
+  lagMs: number;
+  allDry: boolean;
+}
+
+export function defaultBehaviour(): RadarBehaviour {
+  return { lagMs: 0, allDry: false };
+}
+
+/** The service's notion of now under the behaviour. */
+export function radarNow(behaviour: RadarBehaviour, now: number): number {
+  return behaviour.pinnedNow ?? now;
+}
+
+export function isDryFrame(time: number, behaviour: RadarBehaviour): boolean {
+  return behaviour.allDry || Math.floor(time / FRAME_STEP_MS) % DRY_CYCLE === DRY_REMAINDER;
+}
 
 export function isRadarRegion(value: string): value is RadarRegion {
   return (RADAR_REGIONS as readonly string[]).includes(value);
 }
 
-/** Frame times, oldest first, ending at the last step boundary before `now`. */
-export function frameTimes(now: number): number[] {
-  const newest = Math.floor(now / FRAME_STEP_MS) * FRAME_STEP_MS;
+/** Frame times, oldest first, ending at the last step boundary the publishing delay and lag allow. */
+export function frameTimes(now: number, lagMs = 0): number[] {
+  const newest = Math.floor((now - PUBLISH_DELAY_MS - lagMs) / FRAME_STEP_MS) * FRAME_STEP_MS;
   return Array.from({ length: FRAME_COUNT }, (_, i) => newest - (FRAME_COUNT - 1 - i) * FRAME_STEP_MS);
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-export function capabilities(region: RadarRegion, now: number): string {
-  const times = frameTimes(now);
+export function capabilities(region: RadarRegion, now: number, lagMs = 0): string {
+  const times = frameTimes(now, lagMs);
   const [west, south, east, north] = REGION_BOXES[region];
   const layer = `${region}_bref_qcd`;
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -63,27 +96,48 @@ export interface MapRequest {
   time: number;
 }
 
-/** Reads a GetMap query; a text answer says what is wrong with it. */
+/** A refused request: the exception code a map service names and its text. */
+export interface MapRefusal {
+  code: string;
+  text: string;
+}
+
+const refuse = (code: string, text: string): MapRefusal => ({ code, text });
+
+/** Reads a GetMap query; a refusal says what is wrong with it. */
 export function parseMapRequest(
   query: URLSearchParams,
   region: RadarRegion,
   now: number,
-): MapRequest | string {
-  if (query.get("layers") !== `${region}_bref_qcd`) return "Unknown layer";
+  lagMs = 0,
+): MapRequest | MapRefusal {
+  const version = query.get("version");
+  if (version !== "1.1.1" && version !== "1.3.0")
+    return refuse("InvalidParameterValue", "version must be 1.1.1 or 1.3.0");
+  if (query.get("layers") !== `${region}_bref_qcd`) return refuse("LayerNotDefined", "Unknown layer");
+  const srs = query.get(version === "1.3.0" ? "crs" : "srs");
+  if (srs !== "EPSG:3857") return refuse("InvalidSRS", "Only EPSG:3857 is offered");
   const format = query.get("format");
-  if (format && format !== "image/png") return "Only image/png is offered";
+  if (format && format !== "image/png") return refuse("InvalidFormat", "Only image/png is offered");
   const width = Number(query.get("width"));
   const height = Number(query.get("height"));
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
-    return "Bad width or height";
-  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS) return "Picture too large";
+    return refuse("InvalidParameterValue", "Bad width or height");
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    return refuse("InvalidParameterValue", "Picture too large");
   const bbox = (query.get("bbox") ?? "").split(",").map(Number);
   if (bbox.length !== 4 || !bbox.every(Number.isFinite) || bbox[0]! >= bbox[2]! || bbox[1]! >= bbox[3]!) {
-    return "Bad bbox";
+    return refuse("InvalidParameterValue", "Bad bbox");
   }
+  if (bbox.some((m) => Math.abs(m) > PLANE_LIMIT))
+    return refuse("InvalidParameterValue", "bbox lies outside the EPSG:3857 plane");
+  const listed = frameTimes(now, lagMs);
   const timeText = query.get("time");
-  const time = timeText ? Date.parse(timeText) : now;
-  if (!Number.isFinite(time)) return "Bad time";
+  const time = timeText ? Date.parse(timeText) : listed.at(-1)!;
+  const oldest = listed.at(-1)! - (RETAINED_FRAMES - 1) * FRAME_STEP_MS;
+  if (!Number.isFinite(time) || time % FRAME_STEP_MS !== 0 || time < oldest || time > listed.at(-1)!) {
+    return refuse("InvalidDimensionValue", `No frame at time ${timeText}`);
+  }
   return { width, height, bbox: bbox as MapRequest["bbox"], time };
 }
 
@@ -121,10 +175,11 @@ export function reflectivity(mx: number, my: number, time: number): number {
   return (field - 0.58) * 220;
 }
 
-/** A transparent PNG with the echoes of the box at the requested moment. */
-export function radarFrame(request: MapRequest): Buffer {
+/** A transparent PNG with the echoes of the box at the requested moment (none when dry). */
+export function radarFrame(request: MapRequest, dry = false): Buffer {
   const { width, height, bbox, time } = request;
   const pic = createPicture(width, height);
+  if (dry) return encodePng(pic);
   const [minx, miny, maxx, maxy] = bbox;
   // Radar bins are coarse: sample every few pixels of large pictures and fill the block.
   const step = Math.max(1, Math.round(Math.max(width, height) / 480));

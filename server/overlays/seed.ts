@@ -114,7 +114,8 @@ function layer(type: string, name: string, box: [number, number, number, number]
 /**
  * The demo design, laid out around a video window so the program background shows: a logo,
  * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a headline
- * with outline and shadow on a lower third, a crawling ticker, a clock and a hidden notice.
+ * with outline and shadow on a lower third, a crawling ticker, a clock, a weather radar and a
+ * hidden notice.
  */
 export function seedDocument(resolution: unknown, files: readonly MediaFile[]): StoredDocument {
   const { width, height } = canvasOf(resolution);
@@ -197,6 +198,17 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetHour: "",
       widgetDate: "medium",
       widgetSeconds: true,
+    }),
+    // Animated radar of the mainland, from the radar stand-in; one frame in ten is dry.
+    layer("widget", "Weather radar", box(1568, 380, 320, 290), {
+      ...WIDGET,
+      widgetKind: "radar",
+      latitude: 38.9,
+      longitude: -97,
+      widgetRadarZoom: 4,
+      widgetRadarOpacity: 80,
+      widgetRadarAnimate: true,
+      widgetRadarFrameSeconds: 0.8,
     }),
     layer("widget", "Notices", box(1568, 700, 320, 120), {
       ...TEXT_STYLE,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { answerFetch, restoreFetchAfterEach } from "../../test/support/fetch-stub";
 import { requestJson, ServiceError, sendRequest } from "./request";
 
@@ -67,5 +67,35 @@ describe("sendRequest", () => {
     const answer = await sendRequest("/api/x");
     expect({ ok: answer.ok, data: answer.data, parseError: answer.parseError }).toEqual(expected);
     expect([answer.status, answer.text]).toEqual([status, body]);
+  });
+
+  it("refuses a body past its size limit, whether or not its length is announced", async () => {
+    const big = "x".repeat(2000);
+    answerFetch(200, big);
+    const error = await sendRequest("/x", { maxBytes: 1000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    const chunked = new ReadableStream({
+      start(c) {
+        for (let i = 0; i < 4; i++) c.enqueue(new TextEncoder().encode(big.slice(0, 500)));
+        c.close();
+      },
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(chunked, { status: 200 })),
+    );
+    await expect(sendRequest("/x", { maxBytes: 1000 })).rejects.toBeInstanceOf(ServiceError);
+    answerFetch(200, "ünïcode");
+    expect((await sendRequest("/x", { maxBytes: 1000 })).text).toBe("ünïcode");
+  });
+
+  it("asks outside services without credentials or referrer, revalidating cached answers", async () => {
+    const fetchMock = answerFetch(200, "<x/>");
+    await sendRequest("https://radar.example/ows", { anonymous: true, revalidate: true });
+    expect(fetchMock.mock.calls[0]![1]).toMatchObject({
+      credentials: "omit",
+      referrerPolicy: "no-referrer",
+      cache: "no-cache",
+    });
   });
 });

@@ -25,6 +25,12 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Bypass caches, for reads that must be fresh. */
   fresh?: boolean;
+  /** Use a cached answer only after the server confirms it is current. */
+  revalidate?: boolean;
+  /** For outside services: no credentials and no referrer. */
+  anonymous?: boolean;
+  /** Fail (a `ServiceError` with the answer's status) when the body grows past this many bytes. */
+  maxBytes?: number;
   /** Fail when the answer's head has not arrived in this many ms; reading the body is not limited. */
   headLimitMs?: number;
   /** The failure text when the head limit expires. */
@@ -56,14 +62,49 @@ export function writeHeaders(extra?: HeadersInit): Headers {
 
 /** Fetch options for a request: a GET without a body, else a POST of the body as JSON with the write headers. */
 export function requestInit(
-  options: Pick<RequestOptions, "method" | "body" | "signal" | "fresh"> = {},
+  options: Pick<RequestOptions, "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous"> = {},
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
   if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders();
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.fresh) init.cache = "no-store";
+  else if (options.revalidate) init.cache = "no-cache";
+  if (options.anonymous) {
+    init.credentials = "omit";
+    init.referrerPolicy = "no-referrer";
+  }
   return init;
+}
+
+/** The body as text, refusing one longer than `maxBytes` before reading all of it. */
+async function readText(response: Response, maxBytes: number | undefined): Promise<string> {
+  if (maxBytes === undefined || !response.body) return response.text();
+  const tooLarge = () => new ServiceError(`Answer larger than ${maxBytes} bytes`, response.status);
+  if (Number(response.headers.get("Content-Length")) > maxBytes) {
+    await response.body.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
@@ -84,7 +125,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   const limit = options.headLimitMs;
   if (limit === undefined) {
     const response = await fetchImpl(path, requestInit(options));
-    const text = await response.text();
+    const text = await readText(response, options.maxBytes);
     return { ok: response.ok, status: response.status, text, ...parseBody(text) };
   }
 
@@ -108,7 +149,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
     } finally {
       clearTimeout(timer);
     }
-    const text = await response.text();
+    const text = await readText(response, options.maxBytes);
     return { ok: response.ok, status: response.status, text, ...parseBody(text) };
   } finally {
     outer?.removeEventListener("abort", abortFromOuter);

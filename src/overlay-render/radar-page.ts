@@ -1,2 +1,5 @@
-// Weather radar: page entry. It wires the modules of this page together and installs its page-globals.
-export {};
+// Weather radar: page entry. It installs the page-global `VantrelRadar` that the renderer draws
+// radar layers with.
+import { VANTREL_RADAR } from "./radar/radar";
+
+window.VantrelRadar = VANTREL_RADAR;

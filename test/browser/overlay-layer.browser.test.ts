@@ -89,7 +89,7 @@ describe("the layer page", () => {
         "/overlay-renderer.js",
         "/overlay-layer.js",
       ]);
-      expect(shape.globals).toEqual(["OverlayRenderer", "VANTREL_TOKEN", "setLayer"]);
+      expect(shape.globals).toEqual(["OverlayRenderer", "VANTREL_TOKEN", "VantrelRadar", "setLayer"]);
       expect(shape.style).toEqual(["0px", "hidden", "rgba(0, 0, 0, 0)"]);
     },
   );

@@ -190,6 +190,9 @@ describe("absent readings", () => {
     ],
     [{ latitude: "", longitude: -97 }, { centre: undefined }],
     [{ latitude: "38.9", longitude: -97 }, { centre: { latitude: 38.9, longitude: -97 } }],
+    [{ latitude: 90, longitude: -180 }, { centre: { latitude: 90, longitude: -180 } }],
+    [{ latitude: 90.5, longitude: -97 }, { centre: undefined }],
+    [{ latitude: 38.9, longitude: "181" }, { centre: undefined }],
   ])("radar %j", (fields, expected) => {
     expect(readRadar({ ...base, type: "widget", widgetKind: "radar", ...fields })).toMatchObject(expected);
   });

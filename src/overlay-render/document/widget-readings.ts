@@ -59,7 +59,7 @@ export function coordinate(value: unknown): number | undefined {
 }
 
 export interface RadarReading {
-  /** Undefined when either coordinate is missing: the radar asks for them instead. */
+  /** Undefined when either coordinate is missing or out of range: the radar asks for them instead. */
   centre?: { latitude: number; longitude: number };
   zoom: number;
   /** Percent. */
@@ -76,7 +76,13 @@ export function readRadar(layer: Fields): RadarReading {
     return value ?? (RADAR_FIELDS[key].absent as number);
   };
   return {
-    centre: latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined,
+    centre:
+      latitude !== undefined &&
+      longitude !== undefined &&
+      Math.abs(latitude) <= 90 &&
+      Math.abs(longitude) <= 180
+        ? { latitude, longitude }
+        : undefined,
     zoom: clamp(Math.round(number("widgetRadarZoom")), 3, 7),
     opacity: clamp(number("widgetRadarOpacity"), 0, 100),
     // Only exactly true animates.
