@@ -136,20 +136,26 @@ describe("the shell", () => {
     },
   );
 
-  pageTest("stops every timer and request of its own when the page goes away", async ({ open, service }) => {
-    // A real clock here: the timer count sees the page's own timers, not a fake clock's.
-    const opened = await open("/favicon.svg");
-    const { page } = opened;
-    // The Controller's now-playing renderer keeps its own timer; it is not the dashboard's.
-    await page.route("**/assets/js/now-playing-ui.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: "" }),
-    );
-    await page.goto(`${service.url}/`, { waitUntil: "load" });
-    await until("first status", () => page.evaluate(() => window._formPreloaded === true), Boolean);
-    expect((await opened.liveTimers()).length).toBeGreaterThan(2);
-    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
-    expect(await opened.liveTimers()).toEqual([]);
-  });
+  pageTest(
+    "stops every timer and request of its own, and removes what it added, when the page goes away",
+    async ({ open, service }) => {
+      // A real clock here: the timer count sees the page's own timers, not a fake clock's.
+      const opened = await open("/favicon.svg");
+      const { page } = opened;
+      // The Controller's now-playing renderer keeps its own timer; it is not the dashboard's.
+      await page.route("**/assets/js/now-playing-ui.js", (route) =>
+        route.fulfill({ contentType: "text/javascript", body: "" }),
+      );
+      await page.goto(`${service.url}/`, { waitUntil: "load" });
+      await until("first status", () => page.evaluate(() => window._formPreloaded === true), Boolean);
+      expect((await opened.liveTimers()).length).toBeGreaterThan(2);
+      expect(await page.locator(".gf-dialog").count()).toBe(1);
+      await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+      expect(await opened.liveTimers()).toEqual([]);
+      // The guide-fetch control's dialog goes with the page that bound it.
+      expect(await page.locator(".gf-dialog").count()).toBe(0);
+    },
+  );
 
   pageTest(
     "fits a 360 px phone with every panel open, every button within reach",
