@@ -122,10 +122,17 @@ describe("the shell", () => {
             page.route("**/assets/js/now-playing-ui.js", (route) =>
               route.fulfill({
                 contentType: "text/javascript",
-                body: `setTimeout(() => { window.renderNowPlayingLong = (host, box, options) => { (window.__np ??= []).push([host, box.id, options.hideEncoderMeta]); }; }, ${delay});`,
+                body: `window.__npLoaded = true; setTimeout(() => { window.renderNowPlayingLong = (host, box, options) => { (window.__np ??= []).push([host, box.id, options.hideEncoderMeta]); }; }, ${delay});`,
               }),
             ),
         });
+        // The script arrives over the network while the page's clock stands still: its own
+        // timer starts only once it has run.
+        await until(
+          "the Controller's script",
+          () => dash.page.evaluate(() => (window as unknown as { __npLoaded?: boolean }).__npLoaded === true),
+          Boolean,
+        );
         await dash.run(11_000);
         await dash.run(1000);
         const calls = await dash.page.evaluate(() => (window as unknown as { __np?: unknown[] }).__np ?? []);
