@@ -129,7 +129,7 @@ export function mountDashboard(): DashboardPage {
     fill(loadLocalAdv());
     announceAssociation();
 
-    void polls.loadInfo().then((answered) => {
+    void polls.loadInfo(firstInfo).then((answered) => {
       if (!answered) return;
       disposer.timeout(() => {
         if (!window._formPreloaded && window._lastInfoData && Object.keys(window._lastInfoData).length) {
@@ -151,6 +151,9 @@ export function mountDashboard(): DashboardPage {
     pollPreviewStill(byId<HTMLImageElement>("overlayPreviewBg"), disposer, STILL_PERIOD_MS);
   };
 
+  // The status document needs nothing from the Controller lookup: it is asked for alongside it
+  // and shown at its place in init, after the form's fill from the local copy.
+  const firstInfo = polls.requestInfo();
   void initControllerBase(disposer).then(() => {
     documentReady(disposer, () => {
       if (disposer.disposed) return;
