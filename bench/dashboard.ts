@@ -12,6 +12,46 @@ const BASELINE_CYCLES = 100;
 const CYCLE_MS = 2000;
 const RENDER_TARGET_MS = 1;
 const GROWTH_TARGET_PERCENT = 5;
+/** Heap snapshots taken along the long run, to show whether compiled code levels off. */
+const SERIES_POINTS = 10;
+const COLD_RUNS = 5;
+const COLD_TARGET_MS = 600;
+
+// Runs before the page's scripts: notes the first frame after the form was filled from the
+// first status document, which is when the Status panel and the form show the appliance.
+const RECORD_FIRST_STATUS = `(() => {
+  let filled = false;
+  Object.defineProperty(window, "_formPreloaded", {
+    configurable: true,
+    get: () => filled,
+    set(value) {
+      if (value === true && !filled && window.__firstStatusFrame === undefined) {
+        requestAnimationFrame(() => { window.__firstStatusFrame = performance.now(); });
+      }
+      filled = value;
+    },
+  });
+})();`;
+
+/**
+ * Cold load as the operator feels it: from navigation start to the first frame that shows the
+ * first status document. The preview frame is left out: it starts 500 ms after that by design.
+ */
+async function coldFirstStatus(url: string): Promise<number> {
+  const { page, close } = await throttledPage();
+  try {
+    await page.addInitScript(RECORD_FIRST_STATUS);
+    await page.goto(`${url}/`, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __firstStatusFrame?: number }).__firstStatusFrame,
+      undefined,
+      { polling: 20, timeout: 20_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await close();
+  }
+}
 
 // Runs before the fake clock, so it keeps the real time. The statistics render starts when
 // its answer is parsed and ends in the platform hook that the dashboard calls last.
@@ -96,6 +136,8 @@ function percentile(values: number[], p: number): number {
 export const dashboardPolls: Benchmark = {
   name: `dashboard over ${CYCLES} poll cycles at ${CPU_SLOWDOWN}x CPU slow-down (fake clock)`,
   async run({ url }) {
+    const cold: number[] = [];
+    for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldFirstStatus(url));
     // No network records of the tool's own: they would grow with every poll of the run.
     const { page, cdp, close } = await throttledPage({ network: false });
     try {
@@ -121,6 +163,8 @@ export const dashboardPolls: Benchmark = {
 
       const costs: number[] = [];
       let baseline: Snapshot | undefined;
+      const series: Array<{ cycle: number } & Snapshot> = [];
+      const every = Math.max(BASELINE_CYCLES, Math.floor(CYCLES / SERIES_POINTS));
       for (let cycle = 1; cycle <= CYCLES; cycle++) {
         await page.clock.runFor(CYCLE_MS);
         await settle(page, inFlight);
@@ -131,12 +175,28 @@ export const dashboardPolls: Benchmark = {
             )),
           );
         }
-        if (cycle === BASELINE_CYCLES) baseline = await snapshot();
+        if (cycle === BASELINE_CYCLES) {
+          baseline = await snapshot();
+          series.push({ cycle, ...baseline });
+        } else if (cycle % every === 0 && cycle !== CYCLES) series.push({ cycle, ...(await snapshot()) });
       }
       const end = await snapshot();
+      series.push({ cycle: CYCLES, ...end });
+      console.log("  heap along the run (MB): cycle, JS heap, page objects, compiled code, DOM nodes");
+      for (const point of series) {
+        console.log(
+          `    ${String(point.cycle).padStart(6)}  ${point.heap.toFixed(2)}  ${(point.objects / 1e6).toFixed(2)}  ${(point.code / 1e6).toFixed(2)}  ${point.nodes}`,
+        );
+      }
       const base = baseline!;
       const growth = (a: number, b: number) => Math.max(0, ((b - a) / a) * 100);
       const figures: Figure[] = [
+        {
+          name: `cold load to the first status shown, median of ${COLD_RUNS} (${cold.map((ms) => ms.toFixed(0)).join(", ")})`,
+          value: percentile(cold, 50),
+          unit: "ms",
+          target: COLD_TARGET_MS,
+        },
         {
           name: `statistics render, median of ${costs.length}`,
           value: percentile(costs, 50),

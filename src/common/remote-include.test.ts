@@ -88,8 +88,10 @@ describe("loading includes", () => {
 
     const anchor = document.createElement("script");
     document.body.append(document.createElement("main"), anchor);
-    await loadLegalInclude(anchor);
+    const inserted = await loadLegalInclude(anchor);
     expect(document.body.innerHTML).toBe("<main></main><footer>Terms</footer><script></script>");
+    for (const node of inserted) node.parentNode?.removeChild(node);
+    expect(document.body.innerHTML).toBe("<main></main><script></script>");
   });
 
   it.each([

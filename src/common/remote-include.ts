@@ -114,14 +114,17 @@ export async function loadHeaderInclude(slot: Element, path: string, signal?: Ab
   if (markup !== undefined && !signal?.aborted) slot.replaceChildren(sanitizeMarkup(markup));
 }
 
-/** Inserts the legal include just before `anchor` (the include's own place in the page). */
+/** Inserts the legal include just before `anchor` (the include's own place in the page); gives back what it inserted. */
 export async function loadLegalInclude(
   anchor: Node,
   options: Pick<IncludeOptions, "anyStatus" | "signal"> = {},
-): Promise<void> {
+): Promise<Node[]> {
   const markup = await fetchInclude(INCLUDE_PATHS.legal, options);
   const { signal } = options;
-  if (markup !== undefined && !signal?.aborted && anchor.parentNode) {
-    anchor.parentNode.insertBefore(sanitizeMarkup(markup), anchor);
-  }
+  if (markup === undefined || signal?.aborted || !anchor.parentNode) return [];
+  const fragment = sanitizeMarkup(markup);
+  // The caller removes these when its page stops, so a page started again shows one copy.
+  const inserted = [...fragment.childNodes];
+  anchor.parentNode.insertBefore(fragment, anchor);
+  return inserted;
 }

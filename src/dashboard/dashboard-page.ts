@@ -50,6 +50,10 @@ function closeOnClick(disposer: Disposer, selector: string, modalId: string): vo
 /** Starts the dashboard: everything it starts is stopped by `dispose`. */
 export function mountDashboard(): DashboardPage {
   const disposer = createDisposer();
+  // A page restored from the back-forward cache starts here again with its old globals.
+  window._formPreloaded = false;
+  window._lastInfoData = {};
+  window.__lastNetSample = null;
   const form: FormState = {};
   const stats = new StatsRenderer();
 
@@ -79,10 +83,19 @@ export function mountDashboard(): DashboardPage {
   documentReady(disposer, () => {
     closeOnClick(disposer, "[data-remote-close]", "remoteModal");
     const fetchButton = byId("btnXmltvFetchNow");
-    if (fetchButton && typeof window.bindGuideFetch === "function") window.bindGuideFetch(fetchButton);
+    if (fetchButton && typeof window.bindGuideFetch === "function") {
+      const binding = window.bindGuideFetch(fetchButton);
+      if (binding) disposer.add(() => binding.dispose());
+    }
     waitForNowPlayingRenderer(disposer);
     const legalAnchor = byId("legalIncludeAnchor");
-    if (legalAnchor) void loadLegalInclude(legalAnchor, { anyStatus: true, signal: disposer.signal });
+    if (legalAnchor) {
+      void loadLegalInclude(legalAnchor, { anyStatus: true, signal: disposer.signal }).then((nodes) =>
+        disposer.add(() => {
+          for (const node of nodes) node.parentNode?.removeChild(node);
+        }),
+      );
+    }
   });
   bindMonitorsShortcut(disposer);
 
@@ -116,7 +129,7 @@ export function mountDashboard(): DashboardPage {
     fill(loadLocalAdv());
     announceAssociation();
 
-    void polls.loadInfo().then((answered) => {
+    void polls.loadInfo(firstInfo).then((answered) => {
       if (!answered) return;
       disposer.timeout(() => {
         if (!window._formPreloaded && window._lastInfoData && Object.keys(window._lastInfoData).length) {
@@ -138,6 +151,9 @@ export function mountDashboard(): DashboardPage {
     pollPreviewStill(byId<HTMLImageElement>("overlayPreviewBg"), disposer, STILL_PERIOD_MS);
   };
 
+  // The status document needs nothing from the Controller lookup: it is asked for alongside it
+  // and shown at its place in init, after the form's fill from the local copy.
+  const firstInfo = polls.requestInfo();
   void initControllerBase(disposer).then(() => {
     documentReady(disposer, () => {
       if (disposer.disposed) return;

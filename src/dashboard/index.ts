@@ -10,7 +10,7 @@ window._resolvedControllerBase ??= null;
 window.myIp ??= null;
 window.whepUrl ??= "";
 window._lastInfoData ??= {};
-window._formPreloaded = false;
+window._formPreloaded ??= false;
 window.__lastNetSample ??= null;
 Object.assign(window, { renderPowerStats, startPreview, stopPreview, toggleDeviceAssociationCustom });
 

@@ -67,13 +67,13 @@ export function stopPreview(): void {
 }
 
 /**
- * Keeps a placement preview's background on the output still: every 5 s a fresh still is
- * loaded off screen, and only one that loaded replaces what is shown.
+ * Keeps a placement preview's background on the output still: every `periodMs`, the first one
+ * included, a fresh still is loaded off screen, and only one that loaded replaces what is shown.
  */
 export function pollPreviewStill(
   image: HTMLImageElement | undefined,
   disposer: Disposer,
-  firstDelay: number,
+  periodMs: number,
   onRefreshed?: () => void,
 ): void {
   if (!image) return;
@@ -112,6 +112,6 @@ export function pollPreviewStill(
   };
   poller.timeout(() => {
     refresh();
-    poller.interval(refresh, 5000);
-  }, firstDelay);
+    poller.interval(refresh, periodMs);
+  }, periodMs);
 }

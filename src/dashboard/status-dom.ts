@@ -18,8 +18,13 @@ import {
 export const HEALTH_TOPIC = "troubleshooting%3Aandroid-health";
 const VALUE_CLASSES = ["is-ok", "is-warn", "is-bad"];
 
-function helpLink(text: string): HTMLAnchorElement {
-  return el("a", { text, attrs: { href: helpHref(HEALTH_TOPIC), target: "_blank", rel: "noopener" } });
+/** A help link; `className` "value-link" makes it take the field's own colour and weight. */
+function helpLink(text: string, className = ""): HTMLAnchorElement {
+  return el("a", {
+    className,
+    text,
+    attrs: { href: helpHref(HEALTH_TOPIC), target: "_blank", rel: "noopener" },
+  });
 }
 
 function icon(name: string): HTMLElement {
@@ -44,7 +49,8 @@ export function applyView(element: HTMLElement | undefined, view: FieldView): vo
   const before = shown.get(element);
   shown.set(element, view);
   if (view.help) {
-    if (!before?.help || before.text !== view.text) element.replaceChildren(helpLink(view.text));
+    if (!before?.help || before.text !== view.text)
+      element.replaceChildren(helpLink(view.text, "value-link"));
   } else setText(element, view.text);
   if (before === undefined || before.cls !== view.cls) {
     if (before?.cls) element.classList.remove(before.cls);

@@ -58,9 +58,14 @@ export class StatusPolls {
     private readonly hooks: StatusPollHooks,
   ) {}
 
-  /** One status poll; resolves whether the service answered at all. */
-  async loadInfo(): Promise<boolean> {
-    const { answered, doc } = await fetchDoc(API.info, this.disposer.signal);
+  /** Asks for the status document now; `loadInfo` shows it when handed the request. */
+  requestInfo(): Promise<{ answered: boolean; doc?: Doc }> {
+    return fetchDoc(API.info, this.disposer.signal);
+  }
+
+  /** One status poll (of a request already sent, when given); resolves whether the service answered at all. */
+  async loadInfo(sent = this.requestInfo()): Promise<boolean> {
+    const { answered, doc } = await sent;
     if (this.disposer.disposed) return false;
     if (doc) this.showInfo(doc);
     return answered;

@@ -47,7 +47,7 @@ describe("saving the settings", () => {
     const body = await dash.nextBody("/api/update-settings", () => dash.page.click("#btnSaveSettings"));
     expect(body.stream).toMatchObject({ bitrate: "10000", audio_delay_ms: 500, framerate: "24" });
     expect(body.overlays).toMatchObject({
-      text: { text: "Happy hour", x: expect.any(String) },
+      text: { text: "Happy hour", x: "(w-tw)-20" },
       images: { w: "" },
     });
     expect(body).not.toHaveProperty("wifiPass");
@@ -63,11 +63,12 @@ describe("saving the settings", () => {
     await page.click("#ovlChevron");
     const body = await dash.nextBody("/api/update-settings", () => page.click("#btnSaveOverlays"));
     expect(body.stream).toMatchObject({ bitrate: "4500", resolution: "1920x1080" });
+    // The demo's stored values, sent back as the form shows them.
     expect(body.overlays).toMatchObject({
-      text: { x: expect.any(String) },
-      desktop: { similarity: expect.any(Number) },
+      text: { x: "(w-tw)-20", fontsize: 24, fontcolor: "white" },
+      desktop: { similarity: 0.06, transparency_mode: "none" },
     });
-    expect(body.settings).toMatchObject({ device_association: expect.any(String) });
+    expect(body.settings).toMatchObject({ device_association: "DirecTV", xmltv_id: "USA-OTA-10001" });
     expect(await modalShown(dash)).toEqual([true, "false"]);
     expect(await dash.text("settingsSaveCountdown")).toBe("30");
     await until(

@@ -122,10 +122,17 @@ describe("the shell", () => {
             page.route("**/assets/js/now-playing-ui.js", (route) =>
               route.fulfill({
                 contentType: "text/javascript",
-                body: `setTimeout(() => { window.renderNowPlayingLong = (host, box, options) => { (window.__np ??= []).push([host, box.id, options.hideEncoderMeta]); }; }, ${delay});`,
+                body: `window.__npLoaded = true; setTimeout(() => { window.renderNowPlayingLong = (host, box, options) => { (window.__np ??= []).push([host, box.id, options.hideEncoderMeta]); }; }, ${delay});`,
               }),
             ),
         });
+        // The script arrives over the network while the page's clock stands still: its own
+        // timer starts only once it has run.
+        await until(
+          "the Controller's script",
+          () => dash.page.evaluate(() => (window as unknown as { __npLoaded?: boolean }).__npLoaded === true),
+          Boolean,
+        );
         await dash.run(11_000);
         await dash.run(1000);
         const calls = await dash.page.evaluate(() => (window as unknown as { __np?: unknown[] }).__np ?? []);
@@ -136,20 +143,26 @@ describe("the shell", () => {
     },
   );
 
-  pageTest("stops every timer and request of its own when the page goes away", async ({ open, service }) => {
-    // A real clock here: the timer count sees the page's own timers, not a fake clock's.
-    const opened = await open("/favicon.svg");
-    const { page } = opened;
-    // The Controller's now-playing renderer keeps its own timer; it is not the dashboard's.
-    await page.route("**/assets/js/now-playing-ui.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: "" }),
-    );
-    await page.goto(`${service.url}/`, { waitUntil: "load" });
-    await until("first status", () => page.evaluate(() => window._formPreloaded === true), Boolean);
-    expect((await opened.liveTimers()).length).toBeGreaterThan(2);
-    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
-    expect(await opened.liveTimers()).toEqual([]);
-  });
+  pageTest(
+    "stops every timer and request of its own, and removes what it added, when the page goes away",
+    async ({ open, service }) => {
+      // A real clock here: the timer count sees the page's own timers, not a fake clock's.
+      const opened = await open("/favicon.svg");
+      const { page } = opened;
+      // The Controller's now-playing renderer keeps its own timer; it is not the dashboard's.
+      await page.route("**/assets/js/now-playing-ui.js", (route) =>
+        route.fulfill({ contentType: "text/javascript", body: "" }),
+      );
+      await page.goto(`${service.url}/`, { waitUntil: "load" });
+      await until("first status", () => page.evaluate(() => window._formPreloaded === true), Boolean);
+      expect((await opened.liveTimers()).length).toBeGreaterThan(2);
+      expect(await page.locator(".gf-dialog").count()).toBe(1);
+      await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+      expect(await opened.liveTimers()).toEqual([]);
+      // The guide-fetch control's dialog goes with the page that bound it.
+      expect(await page.locator(".gf-dialog").count()).toBe(0);
+    },
+  );
 
   pageTest(
     "fits a 360 px phone with every panel open, every button within reach",

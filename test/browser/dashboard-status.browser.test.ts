@@ -260,3 +260,109 @@ describe("the status document", () => {
     },
   );
 });
+
+describe("what the operator sees of a threshold", () => {
+  const red = "rgb(239, 68, 68)";
+  const amber = "rgb(245, 158, 11)";
+  const green = "rgb(34, 197, 94)";
+
+  /** Each piece of text shown in a field, with the colour and weight Chromium draws it in. */
+  const seen = (dash: Dashboard, id: string) =>
+    dash.page.evaluate((i) => {
+      const pieces: string[] = [];
+      const walker = document.createTreeWalker(document.getElementById(i)!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        if (!text) continue;
+        const style = getComputedStyle(node.parentElement!);
+        const link = node.parentElement!.closest("a") ? " link" : "";
+        pieces.push(`${text} | ${style.color} ${style.fontWeight}${link}`);
+      }
+      return pieces;
+    }, id);
+
+  pageTest(
+    "draws each value, help links included, in the colour and weight of its threshold",
+    async ({ open, service }) => {
+      const info = await (await fetch(`${service.url}/api/info`)).json();
+      const dash = await openDashboard(open, service);
+      const rows: Array<{
+        cpu: number;
+        cpuC: number;
+        model: string;
+        power: Record<string, unknown>;
+        expected: Record<string, string[]>;
+      }> = [
+        {
+          cpu: 84.4,
+          cpuC: 59.9,
+          model: "Raspberry Pi 5",
+          power: { status: "ok", voltage_v: 5.1 },
+          expected: {
+            statSysCpu: [`84% | ${green} 400`],
+            statSysCpuTemp: [`59.9°C / 139.8°F | ${green} 400`],
+            statPower: ["5.10V | rgb(230, 237, 243) 400", "OK | rgb(76, 175, 80) 700"],
+            infoHw: ["Raspberry Pi 5 | rgb(230, 237, 243) 400"],
+          },
+        },
+        {
+          cpu: 89.4,
+          cpuC: 75,
+          model: "Raspberry Pi 4 Model B",
+          power: { status: "low_power" },
+          expected: {
+            statSysCpu: [`89% | ${amber} 400`],
+            statSysCpuTemp: [`75.0°C / 167.0°F | ${red} 700`],
+            statPower: ["Low power | rgb(255, 152, 0) 700"],
+            infoHw: [
+              "Raspberry Pi 4 Model B | rgb(47, 129, 247) 400 link",
+              "Not Recommended | rgb(204, 0, 0) 700",
+            ],
+          },
+        },
+        {
+          cpu: 89.5,
+          cpuC: 75.1,
+          model: "Raspberry Pi 5",
+          power: { status: "undervolt", voltage_v: 4.61, warning: "Under-voltage" },
+          expected: {
+            statSysCpu: [`90% - CPU OVERLOADED | ${red} 700 link`],
+            statSysCpuTemp: [`CPU HOT: 75.1C - CLICK FOR FIX | ${red} 700 link`],
+            statPower: ["4.61V | rgb(230, 237, 243) 400", "Under-voltage | rgb(255, 107, 107) 700"],
+            infoHw: ["Raspberry Pi 5 | rgb(47, 129, 247) 400 link", "Under Powered | rgb(204, 0, 0) 700"],
+          },
+        },
+      ];
+      try {
+        for (const row of rows) {
+          await service.fault({ path: "/api/stream-processor-stats", body: { cpu: row.cpu, mem: 40 } });
+          await service.fault({
+            path: "/api/info",
+            body: {
+              ...info,
+              temperatures: { cpu_c: row.cpuC },
+              hardware: { model_simple: row.model },
+              power: row.power,
+              system: { cpu_usage: 20 },
+            },
+          });
+          const answered = dash.page.waitForResponse((r) => r.url().endsWith("/api/info"));
+          await dash.run(15_000);
+          await answered;
+          await until(
+            `cpu ${row.cpu}`,
+            async () => [await dash.text("statSysCpu"), await dash.text("statSysCpuTemp")],
+            ([cpu, temp]) =>
+              cpu === row.expected.statSysCpu![0]!.split(" | ")[0] &&
+              temp === row.expected.statSysCpuTemp![0]!.split(" | ")[0],
+          );
+          for (const [id, pieces] of Object.entries(row.expected)) {
+            expect(await seen(dash, id), `${id} at cpu ${row.cpu}, ${row.cpuC} °C`).toEqual(pieces);
+          }
+        }
+      } finally {
+        await service.clearFaults();
+      }
+    },
+  );
+});

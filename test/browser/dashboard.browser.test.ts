@@ -173,9 +173,24 @@ describe("dashboard start-up", () => {
         status: 500,
         text: '<h1 id="legalDown" onclick="window.__ran = 1">Server Error</h1>',
       });
+      let includes: Array<Promise<unknown>> = [];
       try {
-        const dash = await openDashboard(open, service, { allow: [/\/remote-includes\//] });
-        await dash.run(1000);
+        const dash = await openDashboard(open, service, {
+          allow: [/\/remote-includes\//],
+          // Both answers are watched from before the page asks, so none is missed.
+          before: (page) => {
+            includes = ["encoder-header", "legal"].map((name) =>
+              page.waitForResponse((r) => r.url().endsWith(`/remote-includes/${name}/`)),
+            );
+            return Promise.resolve();
+          },
+        });
+        await Promise.all(includes);
+        await until(
+          "legal block",
+          () => dash.page.evaluate(() => document.getElementById("legalDown") !== null),
+          Boolean,
+        );
         expect(
           await dash.page.evaluate(() => document.getElementById("remoteInclude")!.childNodes.length),
         ).toBe(0);

@@ -7,6 +7,7 @@ import { VIDEO, videoPicture } from "../../server/media/hls";
 import { closeBrowser, openPage } from "../support/browser";
 import { startService, type TestService } from "../support/service";
 import { demux } from "../support/ts-demux";
+import { until } from "../support/until";
 
 let service: TestService;
 let hls: string;
@@ -21,8 +22,6 @@ afterAll(async () => {
   await closeBrowser();
   await service?.cleanup();
 });
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function post(path: string, body?: string | object) {
   const headers: Record<string, string> = { "X-Vantrel-Token": await service.token() };
@@ -146,9 +145,12 @@ describe("software updates", () => {
     const first = (await getJson("/api/update-status")).json;
     expect(first).toMatchObject({ updating: true, approval_required: false, state: "downloading" });
     expect(first.message).toMatch(/^Downloading update 2\.4\.1… \d+%/);
-    await sleep(3100);
-    const second = (await getJson("/api/update-status")).json;
-    expect(second.progress).toBeGreaterThan(first.progress as number);
+    // The download moves on the service's own timer: wait for it rather than for a guess of it.
+    await until(
+      "download progress",
+      async () => (await getJson("/api/update-status")).json.progress,
+      (progress) => (progress as number) > (first.progress as number),
+    );
 
     expect(await post("/api/do-update")).toEqual({
       status: 409,
@@ -176,9 +178,11 @@ describe("diagnostics logs", () => {
   it("grow between refreshes and carry the service's own log lines", async () => {
     const url = `${service.url}/api/stream-processor-log`;
     const before = (await getText(url)).text.trim().split("\n");
-    await sleep(2100);
-    const after = (await getText(url)).text.trim().split("\n");
-    expect(after.at(-1)).not.toBe(before.at(-1));
+    const after = await until(
+      "a new log line",
+      async () => (await getText(url)).text.trim().split("\n"),
+      (lines) => lines.at(-1) !== before.at(-1),
+    );
     expect(after.slice(0, before.length)).toEqual(before);
     const journal = (await getText(`${service.url}/api/stream-service`)).text;
     expect(journal).toContain(`encoder[612]: Encoder service started on port ${service.ports.encoder}`);
@@ -196,8 +200,11 @@ describe("diagnostics logs", () => {
     expect(res.status).toBe(200);
     const log = (await getText(`${service.url}/api/stream-log`)).text;
     expect(log).toMatch(/settings changed: stopping pipeline/);
-    await sleep(2500);
-    expect((await getText(`${service.url}/api/stream-log`)).text).toContain("4200k");
+    await until(
+      "restart with the new bitrate",
+      async () => (await getText(`${service.url}/api/stream-log`)).text,
+      (text) => text.includes("4200k"),
+    );
   });
 });
 
@@ -214,8 +221,11 @@ describe("preview stills", () => {
       };
       const a = await load();
       expect(jpeg.decode(a)).toMatchObject({ width: 640, height: 360 });
-      await sleep(1100);
-      expect((await load()).equals(a)).toBe(false);
+      await until(
+        "a newer still",
+        async () => (await load()).equals(a),
+        (same) => !same,
+      );
     },
   );
 });
@@ -245,9 +255,12 @@ describe("the media server", () => {
     expect((await fetch(`${hls}/vantrel_hls/seg${next}.ts`)).status).toBe(404);
     expect((await fetch(`${hls}/vantrel_hls/other.m3u8`)).status).toBe(404);
 
-    await sleep(2100);
     const seq = (t: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(t)![1]);
-    expect(seq((await getText(playlistUrl())).text)).toBeGreaterThan(seq(text));
+    await until(
+      "the playlist moving on",
+      async () => seq((await getText(playlistUrl())).text),
+      (n) => n > seq(text),
+    );
   });
 
   it("serves its reader page for use in a frame", async () => {
@@ -272,8 +285,7 @@ describe("the media server", () => {
           ).join(",");
         });
       const a = await sample();
-      await page.waitForTimeout(300);
-      expect(await sample()).not.toBe(a);
+      await until("a new picture on the canvas", sample, (b) => b !== a);
       expect(await page.evaluate(() => document.body.dataset.state)).toBe("playing");
       expect(await page.locator("#controls").isVisible()).toBe(true);
       expect(await page.locator("#mute").textContent()).toBe("Unmute");
@@ -399,8 +411,11 @@ describe("reboot", () => {
     expect((await getJson("/api/stream-processor-stats")).json).not.toHaveProperty("pid");
     expect((await getJson("/api/distribution-stats")).json).toMatchObject({ ready: false });
     expect((await getJson("/api/info")).json).toMatchObject({ uptime: "0:00:00" });
-    await sleep(1000);
-    const journal = (await getText(`${service.url}/api/stream-service`)).text;
+    const journal = await until(
+      "the reboot in the journal",
+      async () => (await getText(`${service.url}/api/stream-service`)).text,
+      (text) => text.includes("device going down for reboot"),
+    );
     expect(journal).toContain("encoder[612]: Reboot requested from the dashboard");
     expect(journal.match(/device going down for reboot/g)).toHaveLength(1);
     expect(JSON.parse(await deviceFile()).usbPower).toEqual({ 1: true, 2: true, 3: true, 4: true });
