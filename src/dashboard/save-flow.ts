@@ -1,7 +1,7 @@
 import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
 import { API } from "../contracts/endpoints";
-import { sendRequest } from "../contracts/request";
+import { answerErrorText, sendRequest } from "../contracts/request";
 import { currentGuidePair, type FormState, gatherAllSettings } from "./form-dom";
 import { saveLocalAdv } from "./local-copy";
 import { logLine, setShown, withSpinner } from "./shell";
@@ -72,13 +72,6 @@ export class SaveDialog {
   }
 }
 
-function failureText(data: unknown): string {
-  const { error, message } = (data ?? {}) as { error?: unknown; message?: unknown };
-  if (typeof error === "string" && error) return error;
-  if (typeof message === "string" && message) return message;
-  return "Failed to apply settings";
-}
-
 /**
  * Gathers the form and sends it. A refused save closes the dialog and tells the user; a request
  * that gets no answer at all rejects, leaving the dialog counting down.
@@ -102,7 +95,7 @@ export async function applySettings(ctx: SaveContext, dialog: SaveDialog): Promi
     saveLocalAdv(tree);
     return;
   }
-  const text = failureText(answer.data);
+  const text = answerErrorText(answer.data) ?? "Failed to apply settings";
   logLine(text);
   dialog.close();
   window.alert(`Failed to save settings: ${text}`);

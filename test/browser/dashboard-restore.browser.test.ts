@@ -1,6 +1,6 @@
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../src/compositor/chromium";
+import { findChromium } from "../../tools/compositor/chromium";
 import { startService, type TestService } from "../support/service";
 import { until } from "../support/until";
 
