@@ -7,7 +7,10 @@ import {
   channelRows,
   failNextPrefsSave,
   isStatusError,
+  MIN,
   openGuide,
+  relayProgramme,
+  renderedBlocks,
   serveLineup,
   statusLine,
   storedPrefs,
@@ -170,6 +173,44 @@ describe("the grid", () => {
     expect(await page.locator(".epg-block", { hasText: "Community Bulletin" }).count()).toBe(0);
     expect(await page.locator(".epg-block", { hasText: "Broken" }).count()).toBe(0);
   });
+
+  test.for([360, 1460])(
+    "draws short programmes no wider than minutes x scale - 5 (at least 10) at %i px",
+    async (width, { open, service }) => {
+      // Back to back from 10:00, a few minutes each, ending in a longer one.
+      const minutes = [1, 2, 3, 4, 5, 8, 30];
+      let start = at(10, 0);
+      const programmes = minutes.map((m, i) => {
+        const p = { channel: "I206", start, stop: start + m * MIN, title: `Short ${i}` };
+        start += m * MIN;
+        return relayProgramme(p);
+      });
+      const { page } = await openGuide(open, service, {
+        width,
+        time: T0,
+        before: (p) => serveLineup(p, { programmes }),
+      });
+      const ppm = (await page.evaluate(() => document.getElementById("epgGridScroll")!.clientWidth)) / 120;
+      const scale = Math.max(3, ppm);
+      const drawn = await renderedBlocks(page, "I206");
+      expect(drawn.map((b) => b.title)).toEqual(minutes.map((_, i) => `Short ${i}`));
+      let offset = 0;
+      for (const [i, m] of minutes.entries()) {
+        const block = drawn[i]!;
+        const expected = Math.max(10, m * scale - 5);
+        expect(block.width, `${m}-minute block`).toBeCloseTo(expected, 1);
+        expect(block.left, `${m}-minute block`).toBeCloseTo(offset * scale + 2.5, 1);
+        offset += m;
+      }
+      // Blocks wide enough for their gap keep it: none reaches into the next one.
+      for (let i = 0; i + 1 < drawn.length; i++) {
+        if (minutes[i]! * scale - 5 < 10) continue;
+        expect(drawn[i]!.left + drawn[i]!.width, `after ${minutes[i]} minutes`).toBeLessThan(
+          drawn[i + 1]!.left,
+        );
+      }
+    },
+  );
 
   test("moves the window earlier, later and back to now", async ({ open, service }) => {
     const { page } = await openGuide(open, service, { width: 360, time: T0, before: (p) => serveLineup(p) });
