@@ -264,16 +264,41 @@ describe("the grid", () => {
     service,
   }) => {
     const { page } = await openGuide(open, service, { height: 500 });
+    const tops = () =>
+      page.evaluate(() => [
+        document.getElementById("epgChannelList")!.scrollTop,
+        document.getElementById("epgGridScroll")!.scrollTop,
+      ]);
     await page.locator("#epgGridScroll").evaluate((el) => {
       el.scrollTop = 780;
     });
-    await page.waitForFunction(() => document.getElementById("epgChannelList")!.scrollTop === 780);
+    await expect.poll(tops).toEqual([780, 780]);
     await page.locator("#epgChannelList").evaluate((el) => {
       el.scrollTop = 1560;
     });
-    await page.waitForFunction(() => document.getElementById("epgGridScroll")!.scrollTop === 1560);
-    // Both show row 20 at the top, and the rows that came into view were drawn.
-    const tops = await page.evaluate(() => {
+    await expect.poll(tops).toEqual([1560, 1560]);
+
+    // The viewer scrolls the channel column in the very frame the grid's scroll moved it: the
+    // column's one scroll event then carries the viewer's position, and the grid must follow it.
+    await page.evaluate(() => {
+      const list = document.getElementById("epgChannelList")!;
+      const grid = document.getElementById("epgGridScroll")!;
+      // Added after the page's own listener, so it runs once the page has moved the column.
+      grid.addEventListener("scroll", () => (list.scrollTop = 390), { once: true });
+      grid.scrollTop = 2340;
+    });
+    await expect.poll(tops).toEqual([390, 390]);
+    // And the same the other way round.
+    await page.evaluate(() => {
+      const list = document.getElementById("epgChannelList")!;
+      const grid = document.getElementById("epgGridScroll")!;
+      list.addEventListener("scroll", () => (grid.scrollTop = 3120), { once: true });
+      list.scrollTop = 1170;
+    });
+    await expect.poll(tops).toEqual([3120, 3120]);
+
+    // Both show the same row at the top, and the rows that came into view were drawn.
+    const rows = await page.evaluate(() => {
       const rowAt = (sel: string) => {
         const box = document.querySelector(sel)!.getBoundingClientRect();
         const hit = document.elementsFromPoint(box.left + 5, box.top + 5);
@@ -281,8 +306,8 @@ describe("the grid", () => {
       };
       return [rowAt("#epgChannelList"), rowAt("#epgGridScroll")];
     });
-    expect(tops[0]).toBeTruthy();
-    expect(tops[0]).toBe(tops[1]);
+    expect(rows[0]).toBeTruthy();
+    expect(rows[0]).toBe(rows[1]);
   });
 });
 
