@@ -55,6 +55,7 @@ describe("programme and channel dialogs", () => {
     expect(await page.isVisible("#programModal")).toBe(false);
 
     await page.locator(".epg-block", { hasText: "Radar and outlook" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
     expect(await text(page, "#programTitle")).toBe("(No title)");
     expect(await page.isVisible("#programArt")).toBe(false);
     // A click on the dimmed backdrop closes it, a click on its content does not.
@@ -101,8 +102,16 @@ describe("programme and channel dialogs", () => {
         await patchSettings({ device_association: "Cable", connected_device_is_ir: false })(p);
       },
     });
+    // Each dialog opened on its channel, without its tune button.
     await row(page, "I206").click();
+    expect(await page.isVisible("#channelModal")).toBe(true);
+    expect(await text(page, "#channelTitle")).toBe("ESPN");
     expect(await page.isVisible("#channelTuneBtn")).toBe(false);
+    await page.click("#channelModal .epg-modal-close");
+    await page.locator(".epg-block", { hasText: "Friday Night Movie" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
+    expect(await text(page, "#programTitle")).toBe("Friday Night Movie");
+    expect(await page.isVisible("#programTuneBtn")).toBe(false);
   });
 });
 
@@ -212,6 +221,7 @@ describe("tuning", () => {
     await page.clock.runFor(9_000);
     expect(await page.isVisible(".epg-tune-sent")).toBe(false);
     await page.clock.runFor(1_000);
+    expect(await page.isVisible(".epg-tune-sent")).toBe(true);
     expect(await page.isVisible("#channelTuneBtn")).toBe(false);
     expect(await text(page, ".epg-tune-sent")).toContain("Tune request sent.");
     const stored = await (await fetch(`${service.url}/api/info`)).json();
@@ -285,6 +295,7 @@ describe("tuning", () => {
       // The notice timer no longer turns a failure into "sent".
       await page.clock.runFor(10_000);
       expect(await page.locator(".epg-tune-sent").count()).toBe(0);
+      expect(await page.isVisible("#tuneErrorModal")).toBe(true);
       await page.click("#tuneErrorOk");
       expect(await page.isVisible("#tuneErrorModal")).toBe(false);
     },
@@ -462,9 +473,11 @@ describe("channel mapping dialog", () => {
       expect(await input(page, "I206").inputValue()).toBe("31");
       expect(await page.inputValue("#mappingFile")).toBe("");
     }
+    // The parser's own message; the status carried a different refusal until it arrived.
     await choose(page, "{broken");
-    await expect.poll(() => page.getAttribute("#mappingStatus", "class")).toContain("error");
-    expect(await text(page, "#mappingStatus")).toMatch(/JSON/);
+    await expect.poll(() => text(page, "#mappingStatus")).toMatch(/JSON/);
+    expect(await page.getAttribute("#mappingStatus", "class")).toContain("error");
+    expect(await input(page, "I206").inputValue()).toBe("31");
 
     await choose(
       page,

@@ -84,6 +84,7 @@ describe("guide start-up", () => {
     expect(await page.isVisible("#btnEpgFetchGuide")).toBe(false);
     expect(await page.locator(".epg-block").count()).toBeGreaterThan(0);
     await page.locator(".epg-block", { hasText: "Friday Night Movie" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
     expect(await page.isVisible("#programTuneBtn")).toBe(false);
   });
 
