@@ -166,12 +166,16 @@ export class GuideView {
       },
       ROW_HEIGHT,
     );
-    this.gridScroll.scrollLeft = 0;
 
     life.listen(this.list, "scroll", () => this.onListScroll(), { passive: true });
     life.listen(this.gridScroll, "scroll", () => this.onGridScroll(), { passive: true });
     life.listen(this.list, "click", (event) => this.onListClick(event));
     life.listen(this.grid, "click", (event) => this.onGridClick(event));
+  }
+
+  /** Scrolls the grid fully left; setting a scroll position lays the page out, so the page picks the moment. */
+  scrollToStart(): void {
+    this.gridScroll.scrollLeft = 0;
   }
 
   // ---- channel column ----
