@@ -108,6 +108,37 @@ describe("guide start-up", () => {
     },
   );
 
+  test("asks for programmes before the channels have answered, and reports a failed channel read first", async ({
+    open,
+    service,
+  }) => {
+    let programmesAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      programmesAsked = resolve;
+    });
+    let askedInTime = false;
+    const { page } = await openGuide(open, service, {
+      allow: [/\/api\/controller\/xmltv/],
+      before: (p) =>
+        p.route(/\/api\/controller\/xmltv\?/, async (route) => {
+          if (new URL(route.request().url()).searchParams.get("list") !== "channels") {
+            programmesAsked();
+            return route.fulfill({ status: 500, json: { success: false, error: "Programmes down" } });
+          }
+          // The channel answer waits for the programme request, or gives up after a while.
+          askedInTime = await Promise.race([
+            asked.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000)),
+          ]);
+          return route.fulfill({ status: 502, json: { success: false, error: "Channels down" } });
+        }),
+    });
+    expect(askedInTime).toBe(true);
+    expect(await statusLine(page)).toBe("Channels down");
+    expect(await isStatusError(page)).toBe(true);
+    expect(await page.locator(".epg-channel-row, .epg-block").count()).toBe(0);
+  });
+
   test("says when the lineup has no channels or nothing in the window", async ({ open, service }) => {
     const empty = await openGuide(open, service, {
       before: (p) => serveLineup(p, { channels: [], programmes: [] }),
