@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { browser } from "../test/support/browser";
 import type { Benchmark, Figure } from "./figures";
 import { CPU_SLOWDOWN, throttledPage } from "./page-load";
@@ -102,6 +102,12 @@ interface GuideLoad {
   fromNavigation: number;
 }
 
+/** The value of `expression` in the page, read over the DevTools protocol. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+  return result.value as T;
+}
+
 /** Opens the guide cold (no cache) at the slowed-down CPU and times its first complete grid. */
 async function loadGuide(url: string, lineup: ReturnType<typeof bigLineup>): Promise<GuideLoad> {
   const { page, cdp, close } = await throttledPage();
@@ -111,18 +117,28 @@ async function loadGuide(url: string, lineup: ReturnType<typeof bigLineup>): Pro
     await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await page.addInitScript(WATCH_GUIDE);
     await serveBigLineup(page, lineup);
-    await page.goto(`${url}/epg`);
-    await waitForGuide(page);
-    return await page.evaluate(async () => {
-      const watch = window as unknown as { __guideMutation: number; __guideDrawn: number };
-      await new Promise((r) => setTimeout(r, 500));
-      while (watch.__guideDrawn < watch.__guideMutation) await new Promise((r) => setTimeout(r, 50));
-      const answer = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/api/controller/xmltv?hours=")) as PerformanceResourceTiming;
-      // performance.now() counts from navigation start.
-      return { afterAnswer: watch.__guideDrawn - answer.responseEnd, fromNavigation: watch.__guideDrawn };
-    });
+    await page.goto(`${url}/epg`, { waitUntil: "commit" });
+    // Polled with plain expressions: the test driver's own page script, which its waits and
+    // evaluations install, costs tens of ms at this CPU and would be timed as the guide's start.
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const deadline = Date.now() + 60_000;
+    const settled = `(() => {
+      const w = window;
+      return !!document.querySelector(".epg-loading.hidden") && w.__guideDrawn >= w.__guideMutation
+        && performance.now() - w.__guideMutation > 500;
+    })()`;
+    while (!(await inPage<boolean>(cdp, settled))) {
+      if (Date.now() > deadline) throw new Error("the guide did not finish loading");
+      await sleep(50);
+    }
+    // performance.now() counts from navigation start.
+    return await inPage<GuideLoad>(
+      cdp,
+      `(() => {
+        const answer = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/controller/xmltv?hours="));
+        return { afterAnswer: window.__guideDrawn - answer.responseEnd, fromNavigation: window.__guideDrawn };
+      })()`,
+    );
   } finally {
     await close();
   }
