@@ -6,9 +6,10 @@ import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
+import { slideshowBench } from "./slideshow";
 
 /** Every benchmark of the project; later ones add themselves here. */
-const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, overlayLayer];
+const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, overlayLayer, slideshowBench];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
 const only = process.env.BENCH_ONLY?.toLowerCase();
