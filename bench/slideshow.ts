@@ -14,7 +14,8 @@ import { CPU_SLOWDOWN, heapMegabytes } from "./page-load";
 const SLIDES = 10;
 const HOLD_S = 5;
 const TRANSITION_S = 0.7;
-const SIMULATED_S = 10_000;
+// BENCH_SLIDESHOW_SECONDS shortens the run for a quick look.
+const SIMULATED_S = Number(process.env.BENCH_SLIDESHOW_SECONDS ?? 10_000);
 const CYCLES = Math.ceil(SIMULATED_S / (HOLD_S + TRANSITION_S));
 /** Transitions played in real time at the start and at the end of the run. */
 const SAMPLED = 10;
@@ -80,7 +81,8 @@ function runCycles(page: import("playwright-core").Page, cycles: number, sampled
           const period = 1000 / 60;
           let last = await frame();
           let dropped = 0;
-          while (animation.playState === "running") {
+          // The slideshow removes the outgoing frame when the transition has ended.
+          while (frames().length > 1) {
             const now = await frame();
             if (now - last > period * 1.5) dropped += Math.round((now - last) / period) - 1;
             last = now;
@@ -89,7 +91,6 @@ function runCycles(page: import("playwright-core").Page, cycles: number, sampled
         } else {
           animation?.finish();
         }
-        await animation?.finished;
         while (frames().length > 1) await frame();
         result.shown += 1;
       }
@@ -129,7 +130,12 @@ export const slideshowBench: Benchmark = {
         widgetSlideFit: "cover",
       });
       await page.evaluate((l) => window.setLayer!(l, 1), show);
-      await page.waitForFunction(() => document.querySelectorAll(".slideshow-frame").length === 1);
+      // Polled on animation frames: the page's timeouts belong to the simulated clock.
+      await page.evaluate(async () => {
+        while (document.querySelectorAll(".slideshow-frame").length !== 1) {
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      });
 
       const dropped: number[] = [];
       let done = 0;
