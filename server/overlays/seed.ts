@@ -113,9 +113,9 @@ function layer(type: string, name: string, box: [number, number, number, number]
 
 /**
  * The demo design, laid out around a video window so the program background shows: a logo,
- * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a headline
- * with outline and shadow on a lower third, a crawling ticker, a clock, a weather radar and a
- * hidden notice.
+ * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a slideshow of
+ * library pictures and the clip, a headline with outline and shadow on a lower third, a
+ * crawling ticker, a clock, a weather radar and a hidden notice.
  */
 export function seedDocument(resolution: unknown, files: readonly MediaFile[]): StoredDocument {
   const { width, height } = canvasOf(resolution);
@@ -174,6 +174,28 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
         chromaEnabled: true,
         chromaColor: "#00ff00",
         chromaTolerance: 10,
+      }),
+    );
+  }
+  const slides = ["Promo card.jpg", "Studio backdrop.jpg", "Green screen clip.mp4", "Sponsor badge.png"]
+    .map(find)
+    .filter((source): source is string => Boolean(source));
+  if (slides.length) {
+    layers.push(
+      layer("widget", "Slideshow", box(1568, 380, 320, 180), {
+        ...TEXT_STYLE,
+        ...WIDGET,
+        fontSize: px(32),
+        widgetKind: "slideshow",
+        widgetSlideSources: slides.join("\n"),
+        widgetSlideSeconds: 4,
+        widgetSlideTransition: "slide-left",
+        widgetSlideTransitionSeconds: 0.8,
+        widgetSlideFit: "cover",
+        widgetSlideLoop: true,
+        widgetSlideShuffle: false,
+        borderWidth: 2,
+        borderColor: "#38bdf8",
       }),
     );
   }
