@@ -182,7 +182,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
     .filter((source): source is string => Boolean(source));
   if (slides.length) {
     layers.push(
-      layer("widget", "Slideshow", box(1568, 380, 320, 180), {
+      layer("widget", "Slideshow", box(1568, 620, 320, 180), {
         ...TEXT_STYLE,
         ...WIDGET,
         fontSize: px(32),
@@ -222,7 +222,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetSeconds: true,
     }),
     // Animated radar of the mainland, from the radar stand-in; one frame in ten is dry.
-    layer("widget", "Weather radar", box(1568, 380, 320, 290), {
+    layer("widget", "Weather radar", box(1568, 380, 320, 220), {
       ...WIDGET,
       widgetKind: "radar",
       latitude: 38.9,
@@ -232,7 +232,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetRadarAnimate: true,
       widgetRadarFrameSeconds: 0.8,
     }),
-    layer("widget", "Notices", box(1568, 700, 320, 120), {
+    layer("widget", "Notices", box(1568, 820, 320, 120), {
       ...TEXT_STYLE,
       ...WIDGET,
       enabled: false,
