@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { addedLayer } from "./editor-state";
 import { designText, readDesign } from "./design-file";
+import { addedLayer } from "./editor-state";
 
 describe("design file", () => {
-  const design = { width: 1280, height: 720, fullFrame: false, layers: [addedLayer("text", "", {}, "a".repeat(32))] };
+  const design = {
+    width: 1280,
+    height: 720,
+    fullFrame: false,
+    layers: [addedLayer("text", "", {}, "a".repeat(32))],
+  };
 
   it("reads back what it writes", () => {
     expect(designText(design)).toContain('\n  "width": 1280');

@@ -7,8 +7,8 @@ import {
   canUndo,
   current,
   type EditorState,
-  importDesign,
   INITIAL_STATE,
+  importDesign,
   layerSelection,
   loaded,
   mutate,
@@ -150,8 +150,20 @@ describe("periodic re-read", () => {
       (s) => [current(s)?.x, current(s)?.enabled],
       [5, true],
     ],
-    ["dirty draft follows the output mode", mutate(selectA(ready()), { x: 5 }), newer, (s) => s.draft?.fullFrame, true],
-    ["a draft without revision counts as 0", ready({ revision: undefined }), doc({ revision: 0 }), (s) => s.draft?.revision, undefined],
+    [
+      "dirty draft follows the output mode",
+      mutate(selectA(ready()), { x: 5 }),
+      newer,
+      (s) => s.draft?.fullFrame,
+      true,
+    ],
+    [
+      "a draft without revision counts as 0",
+      ready({ revision: undefined }),
+      doc({ revision: 0 }),
+      (s) => s.draft?.revision,
+      undefined,
+    ],
     ["nothing while saving", { ...ready(), saving: true }, newer, (s) => s.draft?.revision, 3],
   ];
   it.each(cases)("%s", (_name, state, saved, read, expected) => {

@@ -3,16 +3,20 @@
 // the canvas and the properties panel all change the draft the same way and undo, live apply
 // and the re-read can compare snapshots.
 
-import { newLayer, newLayerId, NEW_NAMES } from "../overlay-render/document/new-layer";
+import { NEW_NAMES, newLayer, newLayerId } from "../overlay-render/document/new-layer";
 import type { Fields, Layer, LayerType, OverlayDocument } from "../overlay-render/document/types";
-import { EMPTY_HISTORY, type History, pushCheckpoint, rewriteEntries, stepBack, stepForward } from "./history";
+import {
+  EMPTY_HISTORY,
+  type History,
+  pushCheckpoint,
+  rewriteEntries,
+  stepBack,
+  stepForward,
+} from "./history";
 
 /** What the right column shows. */
 export type Selection =
-  | { kind: "layer"; id: string }
-  | { kind: "video" }
-  | { kind: "background" }
-  | { kind: "none" };
+  { kind: "layer"; id: string } | { kind: "video" } | { kind: "background" } | { kind: "none" };
 
 export const VIDEO_SELECTION: Selection = { kind: "video" };
 export const BACKGROUND_SELECTION: Selection = { kind: "background" };
@@ -74,7 +78,12 @@ function parseDraft(snapshot: string): OverlayDocument {
   return JSON.parse(snapshot) as OverlayDocument;
 }
 
-export function withStatus(state: EditorState, text: string, error = false, problems?: readonly string[]): EditorState {
+export function withStatus(
+  state: EditorState,
+  text: string,
+  error = false,
+  problems?: readonly string[],
+): EditorState {
   return { ...state, status: problems ? { text, error, problems } : { text, error } };
 }
 
@@ -85,7 +94,11 @@ export function loaded(state: EditorState, doc: OverlayDocument): EditorState {
 
 /** The document could not be read at start-up; the controls stay disabled. */
 export function loadFailed(state: EditorState, message: string): EditorState {
-  return { ...withStatus(state, `Editor could not load: ${message}`, true), phase: "failed", controlsEnabled: false };
+  return {
+    ...withStatus(state, `Editor could not load: ${message}`, true),
+    phase: "failed",
+    controlsEnabled: false,
+  };
 }
 
 /** Pushes the draft onto the undo history and clears the redo history. */
@@ -112,7 +125,7 @@ export function select(state: EditorState, selection: Selection): EditorState {
 }
 
 /** A change of one layer: fields to set, or a function given a copy of the layer to edit or replace. */
-export type LayerChange = Partial<Fields> | ((layer: Layer) => Layer | undefined | void);
+export type LayerChange = Partial<Fields> | ((layer: Layer) => Layer | undefined);
 
 function applyChange(layer: Layer, change: LayerChange): Layer {
   if (typeof change !== "function") return { ...layer, ...change } as Layer;
@@ -132,7 +145,10 @@ export function updateLayer(state: EditorState, id: string, change: LayerChange)
 }
 
 /** Replaces the draft without a checkpoint (document-wide steps of a gesture or a bulk action). */
-export function updateDraft(state: EditorState, change: (draft: OverlayDocument) => OverlayDocument): EditorState {
+export function updateDraft(
+  state: EditorState,
+  change: (draft: OverlayDocument) => OverlayDocument,
+): EditorState {
   return state.draft ? { ...state, draft: change(state.draft) } : state;
 }
 
@@ -159,7 +175,12 @@ export function outputMode(state: EditorState, fullFrame: boolean): EditorState 
 }
 
 /** A layer as the toolbar's add buttons make it: style defaults, then the plain-layer values, then `extra`. */
-export function addedLayer(type: LayerType, source = "", extra: Partial<Fields> = {}, id = newLayerId()): Layer {
+export function addedLayer(
+  type: LayerType,
+  source = "",
+  extra: Partial<Fields> = {},
+  id = newLayerId(),
+): Layer {
   const layer: Fields = {
     ...newLayer(type, "clock", id),
     id,

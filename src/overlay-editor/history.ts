@@ -18,7 +18,10 @@ export function pushCheckpoint(history: History, snapshot: string, limit = HISTO
 }
 
 /** One step back: the snapshot to restore and the histories after it; undefined when none. */
-export function stepBack(history: History, current: string): { history: History; restored: string } | undefined {
+export function stepBack(
+  history: History,
+  current: string,
+): { history: History; restored: string } | undefined {
   const restored = history.undo.at(-1);
   if (restored === undefined) return undefined;
   return { restored, history: { undo: history.undo.slice(0, -1), redo: [...history.redo, current] } };

@@ -27,7 +27,8 @@ export function checkBeforeSave(draft: OverlayDocument): SaveRefusal | undefined
   }
   const layers = draft.layers as unknown as Fields[];
   const index = layers.findIndex(
-    (layer) => (layer.type === "image" || layer.type === "video" || layer.type === "url") && isBlank(layer.source),
+    (layer) =>
+      (layer.type === "image" || layer.type === "video" || layer.type === "url") && isBlank(layer.source),
   );
   if (index >= 0) {
     const layer = layers[index]!;
@@ -40,6 +41,11 @@ export function checkBeforeSave(draft: OverlayDocument): SaveRefusal | undefined
   const slides = layers.find(
     (layer) => layer.type === "image" && Array.isArray(layer.imageSlides) && layer.imageSlides.some(isBlank),
   );
-  if (slides) return { message: EMPTY_SLIDE_MESSAGE, selection: layerSelection(String(slides.id)), focus: "imageSlides" };
+  if (slides)
+    return {
+      message: EMPTY_SLIDE_MESSAGE,
+      selection: layerSelection(String(slides.id)),
+      focus: "imageSlides",
+    };
   return undefined;
 }

@@ -17,9 +17,9 @@ import {
   beginSwitch,
   finishSave,
   finishSwitch,
+  SWITCH_BUSY_MESSAGE,
   saveFailed,
   saveSucceeded,
-  SWITCH_BUSY_MESSAGE,
   switchSucceeded,
 } from "./saving";
 
@@ -39,11 +39,18 @@ const ready = (d = doc([layer("text")])) => loaded(INITIAL_STATE, d);
 
 describe("checks before saving", () => {
   const cases: Array<[string, OverlayDocument, unknown]> = [
-    ["a complete draft passes", doc([layer("image"), layer("text", { source: "" }, "b".repeat(32))]), undefined],
+    [
+      "a complete draft passes",
+      doc([layer("image"), layer("text", { source: "" }, "b".repeat(32))]),
+      undefined,
+    ],
     [
       "graphic background without a picture",
       doc([layer("video", { source: " " })], { programBackground: { kind: "graphic", source: "  " } }),
-      { message: "Choose an image or enter its URL for the program background.", selection: BACKGROUND_SELECTION },
+      {
+        message: "Choose an image or enter its URL for the program background.",
+        selection: BACKGROUND_SELECTION,
+      },
     ],
     [
       "the first media layer with a blank source, named with its position",
@@ -79,12 +86,20 @@ describe("checks before saving", () => {
   it("a refused save selects the layer, shows the message as an error and sends nothing", () => {
     const start = beginSave(ready(doc([layer("video", { source: "" })])));
     expect(start.kind).toBe("refused");
-    expect(start.state).toMatchObject({ saving: false, selection: layerSelection(A), status: { error: true } });
+    expect(start.state).toMatchObject({
+      saving: false,
+      selection: layerSelection(A),
+      status: { error: true },
+    });
   });
 });
 
 describe("save", () => {
-  const saved = (d: OverlayDocument, revision: number, fullFrame = d.fullFrame) => ({ ...d, revision, fullFrame });
+  const saved = (d: OverlayDocument, revision: number, fullFrame = d.fullFrame) => ({
+    ...d,
+    revision,
+    fullFrame,
+  });
 
   it("a save that saw no newer edit takes the revision and is clean", () => {
     const start = beginSave(dirty(ready()));
@@ -100,7 +115,9 @@ describe("save", () => {
     const start = beginSave(dirty(ready()));
     if (start.kind !== "send") throw new Error(start.kind);
     const after = saveSucceeded(start.state, start.snapshot, saved(start.state.draft!, 4, true));
-    expect(after.status.text).toBe("Saved; overlays are hidden. Use Restore layout / overlays to show them on air.");
+    expect(after.status.text).toBe(
+      "Saved; overlays are hidden. Use Restore layout / overlays to show them on air.",
+    );
     expect(after.draft?.fullFrame).toBe(true);
   });
 
@@ -131,7 +148,10 @@ describe("save", () => {
     if (start.kind !== "send") throw new Error(start.kind);
     const folded = beginSave(start.state).state;
     const failed = saveFailed(folded, "a; b", ["a", "b"]);
-    expect(failed).toMatchObject({ dirty: true, status: { text: "Apply failed: a; b", error: true, problems: ["a", "b"] } });
+    expect(failed).toMatchObject({
+      dirty: true,
+      status: { text: "Apply failed: a; b", error: true, problems: ["a", "b"] },
+    });
     expect(finishSave(failed).again).toBe(false);
     expect(serialize(failed.draft)).toBe(start.snapshot);
   });
@@ -152,7 +172,9 @@ describe("output-mode switch", () => {
     expect(start.enabled).toBe(true);
     const after = switchSucceeded(start.state, { ...doc([layer("text")]), fullFrame: true, revision: 8 });
     expect(after.draft).toMatchObject({ fullFrame: true, revision: 8, layers: edited.draft!.layers });
-    expect(after.status.text).toBe("Full-frame is on; saved layout preserved; draft changes still need Apply");
+    expect(after.status.text).toBe(
+      "Full-frame is on; saved layout preserved; draft changes still need Apply",
+    );
     expect(undo(after).draft?.fullFrame).toBe(true);
   });
 

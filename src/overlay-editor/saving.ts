@@ -20,7 +20,11 @@ export function beginSave(state: EditorState): SaveStart {
   if (!draft) return { kind: "folded", state };
   const refusal = checkBeforeSave(draft);
   if (refusal) {
-    return { kind: "refused", refusal, state: withStatus(select(state, refusal.selection), refusal.message, true) };
+    return {
+      kind: "refused",
+      refusal,
+      state: withStatus(select(state, refusal.selection), refusal.message, true),
+    };
   }
   return { kind: "send", state: { ...state, saving: true }, snapshot: serialize(draft) };
 }
