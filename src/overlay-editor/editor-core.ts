@@ -141,7 +141,7 @@ export function createEditorCore(disposer: Disposer, doc: Document = document): 
         set((s) => saveSucceeded(s, start.snapshot, answerDocument(answer)));
       } catch (err) {
         if (disposer.disposed) return;
-        console.error("[Overlays] Apply failed:", err);
+        console.warn("[Overlays] Apply failed:", err);
         set((s) => saveFailed(s, failureText(err), failureProblems(err)));
       }
       if (disposer.disposed) return;
@@ -163,7 +163,7 @@ export function createEditorCore(disposer: Disposer, doc: Document = document): 
         succeeded = true;
       } catch (err) {
         if (disposer.disposed) return;
-        console.error("[Overlays] Output mode failed:", err);
+        console.warn("[Overlays] Output mode failed:", err);
         set((s) => switchFailed(s, failureText(err)));
       }
       if (disposer.disposed) return;
@@ -205,7 +205,7 @@ export function startReread(core: EditorCore, doc: Document = document): void {
       if (pending === request) core.store.update((s) => reread(s, saved));
     } catch (err) {
       if (core.disposer.disposed) return;
-      console.error("[Overlays] Re-read failed:", err);
+      console.warn("[Overlays] Re-read failed:", err);
       core.status(`Could not refresh on-air controls: ${failureText(err)}`, true);
     } finally {
       if (pending === request) pending = undefined;

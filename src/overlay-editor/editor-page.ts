@@ -65,6 +65,7 @@ function drawShell(ui: EditorElements, state: EditorState): void {
     if (ui.redo) ui.redo.disabled = !canRedo(state);
     if (ui.save) ui.save.disabled = state.saving;
   }
+  ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
   if (ui.fullFrame) {
     ui.fullFrame.textContent = fullFrame ? "Restore layout / overlays" : "Full-frame / hide overlays";
@@ -144,7 +145,7 @@ async function importFile(core: EditorCore, file: File): Promise<void> {
     core.replaceDraft((state) => importDesign(state, reading.design));
   } catch (err) {
     if (core.disposer.disposed) return;
-    console.error("[Overlays] Import failed:", err);
+    console.warn("[Overlays] Import failed:", err);
     core.status(`Import failed: ${failureText(err)}`, true);
   }
 }
@@ -173,7 +174,7 @@ async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
     set((state) => loaded(state, saved));
   } catch (err) {
     if (core.disposer.disposed) return;
-    console.error("[Overlays] The editor could not load:", err);
+    console.warn("[Overlays] The editor could not load:", err);
     set((state) => loadFailed(state, failureText(err)));
     return;
   }
@@ -185,7 +186,7 @@ async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
     if (outputSize) set((state) => ({ ...state, outputSize }));
   } catch (err) {
     if (core.disposer.disposed) return;
-    console.error("[Overlays] Output resolution unavailable:", err);
+    console.warn("[Overlays] Output resolution unavailable:", err);
     core.status(`Output resolution unavailable: ${failureText(err)}`, true);
   }
   set((state) => ({ ...state, controlsEnabled: true }));
