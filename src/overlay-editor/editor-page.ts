@@ -121,7 +121,7 @@ function bindControls(ui: EditorElements, core: EditorCore): void {
     });
   }
   life.listen(document, "keydown", (event) => onKey(event, core));
-  life.listen(document, OVERLAY_ERROR_EVENT, (event) => {
+  life.listen(window, OVERLAY_ERROR_EVENT, (event) => {
     const detail = (event as CustomEvent<unknown>).detail;
     if (typeof detail === "string" && detail) core.status(detail, true);
   });
