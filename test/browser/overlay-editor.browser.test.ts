@@ -63,7 +63,9 @@ describe("overlay editor: start-up and drawing", () => {
   );
 
   pageTest("shows the renderer's problems in the status line", async ({ open, service }) => {
-    await storeDesign(service, [{ ...textLayer("Missing"), type: "image", source: "/overlay-assets/0bad.png" }]);
+    await storeDesign(service, [
+      { ...textLayer("Missing"), type: "image", source: "/overlay-assets/0bad.png" },
+    ]);
     // The renderer logs the failed picture itself, from its own script.
     const ed = await openEditor(open, { allow: [/\/overlay-assets\/0bad\.png$/, /\/overlay-renderer\.js$/] });
     await ed.statusIs("Image could not be loaded; check its file or URL.");
