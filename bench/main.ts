@@ -4,6 +4,7 @@ import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
+import { overlayEditorBench } from "./overlay-editor";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
@@ -18,6 +19,7 @@ const BENCHMARKS: Benchmark[] = [
   overlayLayer,
   radarBench,
   slideshowBench,
+  overlayEditorBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
