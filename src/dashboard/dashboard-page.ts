@@ -15,7 +15,9 @@ import { loadLocalAdv } from "./local-copy";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindRemoteDialog } from "./remote-dialog";
 import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
+import { bindDeviceScanner } from "./scanner";
 import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
@@ -81,7 +83,6 @@ export function mountDashboard(): DashboardPage {
   bindQualityFields(disposer);
   bindAudioDelay(disposer);
   documentReady(disposer, () => {
-    closeOnClick(disposer, "[data-remote-close]", "remoteModal");
     const fetchButton = byId("btnXmltvFetchNow");
     if (fetchButton && typeof window.bindGuideFetch === "function") {
       const binding = window.bindGuideFetch(fetchButton);
@@ -122,6 +123,7 @@ export function mountDashboard(): DashboardPage {
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
 
+    bindDeviceScanner(disposer, bindRemoteDialog(disposer));
     bindGuiLock(disposer);
     toggleDeviceAssociationCustom();
     updateAssociationBoxes();
