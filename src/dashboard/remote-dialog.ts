@@ -30,14 +30,7 @@ function makeCover(body: HTMLElement): Cover {
   const detail = el("div", { className: "remote-cover-detail muted small" });
   const retry = el("button", { text: "Retry", className: "hidden", attrs: { type: "button" } });
   const ring = el("span", { className: "remote-ring", attrs: { "aria-hidden": "true" } });
-  const root = el(
-    "div",
-    { className: "remote-cover", attrs: { role: "status" } },
-    ring,
-    text,
-    detail,
-    retry,
-  );
+  const root = el("div", { className: "remote-cover", attrs: { role: "status" } }, ring, text, detail, retry);
   body.append(root);
   return { root, ring, text, detail, retry };
 }
