@@ -9,10 +9,11 @@ import {
   updateAssociationBoxes,
 } from "./association";
 import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
-import { applyDataToForm, type FormState } from "./form-dom";
+import { applyDataToForm, type FillHooks, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
 import { loadLocalAdv } from "./local-copy";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
+import { bindOverlaySettings } from "./overlay-settings";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
 import { bindRemoteDialog } from "./remote-dialog";
@@ -59,7 +60,8 @@ export function mountDashboard(): DashboardPage {
   const form: FormState = {};
   const stats = new StatsRenderer();
 
-  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer);
+  const fillHooks: FillHooks = {};
+  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer, fillHooks);
   const polls = new StatusPolls(disposer, stats, {
     fillFormOnce(info) {
       fill(info);
@@ -124,6 +126,7 @@ export function mountDashboard(): DashboardPage {
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
 
     bindDeviceScanner(disposer, bindRemoteDialog(disposer));
+    bindOverlaySettings(disposer, fillHooks);
     bindGuiLock(disposer);
     toggleDeviceAssociationCustom();
     updateAssociationBoxes();
