@@ -30,7 +30,7 @@ function input(id: string): HTMLInputElement | undefined {
   return byId<HTMLInputElement>(id);
 }
 
-function valueOf(id: string, fallback: string): string {
+function fieldOr(id: string, fallback: string): string {
   const value = input(id)?.value ?? "";
   return value.trim() === "" ? fallback : value;
 }
@@ -70,12 +70,12 @@ export function mountTextPlacement(disposer: Disposer): TextPlacement | undefine
     context.font = `bold ${fontPx}px sans-serif`;
     const measuredWidth = context.measureText(text).width;
     const layout = layoutText(
-      { measuredWidth, fontPx, x: valueOf(X, "(w-tw)-20"), y: valueOf(Y, "20") },
+      { measuredWidth, fontPx, x: fieldOr(X, "(w-tw)-20"), y: fieldOr(Y, "20") },
       stream,
     );
     if (!layout) return;
     if (input("overlays.text.box")?.checked) {
-      context.fillStyle = boxFillColor(valueOf("overlays.text.boxcolor", "0x00000088"));
+      context.fillStyle = boxFillColor(fieldOr("overlays.text.boxcolor", "0x00000088"));
       context.fillRect(layout.box.left, layout.box.top, layout.box.width, layout.box.height);
     }
     context.fillStyle = textFillColor(input("overlays.text.fontcolor")?.value ?? "");
