@@ -99,6 +99,8 @@ export interface ImagePlacement {
   showNoImage(): void;
   update(): void;
   requestPreScale(): void;
+  /** Writes x, y, width and height from where the frame is. */
+  syncFieldsFromDrag(): void;
 }
 
 export function mountImagePlacement(disposer: Disposer): ImagePlacement | undefined {
@@ -197,6 +199,20 @@ export function mountImagePlacement(disposer: Disposer): ImagePlacement | undefi
     },
     update,
     requestPreScale,
+    syncFieldsFromDrag() {
+      if (!placed) return;
+      const { sx, sy } = previewScale(stream());
+      const values: Array<[string, number]> = [
+        [FIELDS.x, toStream(placed.left, sx)],
+        [FIELDS.y, toStream(placed.top, sy)],
+        [FIELDS.w, toStream(placed.width, sx)],
+        [FIELDS.h, toStream(placed.height, sy)],
+      ];
+      for (const [id, value] of values) {
+        const field = input(id);
+        if (field) field.value = String(value);
+      }
+    },
   };
 
   bindPlacementGesture(disposer, preview, frame, byId("overlayResizeHandle"), {
@@ -217,19 +233,9 @@ export function mountImagePlacement(disposer: Disposer): ImagePlacement | undefi
       placed = rect;
     },
     complete() {
-      if (!start || !placed) return;
+      if (!start) return;
       start = undefined;
-      const { sx, sy } = previewScale(stream());
-      const values: Array<[string, number]> = [
-        [FIELDS.x, toStream(placed.left, sx)],
-        [FIELDS.y, toStream(placed.top, sy)],
-        [FIELDS.w, toStream(placed.width, sx)],
-        [FIELDS.h, toStream(placed.height, sy)],
-      ];
-      for (const [id, value] of values) {
-        const field = input(id);
-        if (field) field.value = String(value);
-      }
+      placement.syncFieldsFromDrag();
       requestPreScale();
     },
     cancel() {

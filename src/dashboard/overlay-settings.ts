@@ -120,6 +120,7 @@ export function bindOverlaySettings(disposer: Disposer, fill: FillHooks): void {
     initializeOverlaySettings,
     _ovlShowImage: (address: string) => image.showImage(address),
     _ovlUpdatePreview: image.update,
+    _ovlSyncFieldsFromDrag: image.syncFieldsFromDrag,
     _ovlPreprocessAndUpload: image.requestPreScale,
   });
 }

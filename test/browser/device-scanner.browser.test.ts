@@ -234,8 +234,10 @@ describe("device scanner", () => {
 });
 
 describe("remote dialog", () => {
-  const frameState = (dash: Dashboard) =>
-    dash.page.evaluate(() => {
+  /** The dialog as it stands, after clicking `before` in the same task of the page. */
+  const frameState = (dash: Dashboard, before = "") =>
+    dash.page.evaluate((selector) => {
+      if (selector) document.querySelector<HTMLElement>(selector)?.click();
       const frame = document.getElementById("remoteIframe") as HTMLIFrameElement;
       const cover = document.querySelector<HTMLElement>(".remote-cover");
       return {
@@ -245,7 +247,7 @@ describe("remote dialog", () => {
         cover:
           cover && !cover.classList.contains("hidden") ? cover.innerText.replace(/\s+/g, " ").trim() : null,
       };
-    });
+    }, before);
 
   pageTest(
     "loads the device's on-screen remote from the Controller and closes cleanly",
@@ -255,12 +257,11 @@ describe("remote dialog", () => {
       await dash.select("settings.device_association", "HDHomeRun");
       await dash.select("settings.hdhomerun_tuner", "2");
       await scan(dash);
-      await dash.page
-        .locator(".scan-device")
-        .first()
-        .getByRole("button", { name: "Open Remote and/or Options" })
-        .click();
-      const opened = await frameState(dash);
+      expect(await dash.page.locator(".scan-device .scan-actions button").nth(1).textContent()).toBe(
+        "Open Remote and/or Options",
+      );
+      // Read in the click's own task, before the remote can have loaded.
+      const opened = await frameState(dash, ".scan-device .scan-actions button:last-child");
       const encoderIp = await dash.global<string>("myIp");
       expect(opened).toMatchObject({ shown: true, opacity: "0", cover: "Loading remote interface..." });
       expect(opened.src).toBe(

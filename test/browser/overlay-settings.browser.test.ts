@@ -346,6 +346,10 @@ describe("image placement preview", () => {
 
       await mouseDrag(dash.page, "#overlayResizeHandle", 19, 10);
       expect(await values(dash, IMAGE_FIELDS)).toEqual(["181", "75", "304", "102"]);
+      const placed = await frameRect(dash, "overlayDragEl");
+      await mouseDrag(dash.page, "#overlayDragEl", 40, 40, "escape");
+      expect(await values(dash, IMAGE_FIELDS)).toEqual(["181", "75", "304", "102"]);
+      expect(await frameRect(dash, "overlayDragEl")).toEqual(placed);
     },
   );
 
