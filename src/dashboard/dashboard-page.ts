@@ -9,13 +9,16 @@ import {
   updateAssociationBoxes,
 } from "./association";
 import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
-import { applyDataToForm, type FormState } from "./form-dom";
+import { applyDataToForm, type FillHooks, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
 import { loadLocalAdv } from "./local-copy";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
+import { bindOverlaySettings } from "./overlay-settings";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindRemoteDialog } from "./remote-dialog";
 import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
+import { bindDeviceScanner } from "./scanner";
 import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
@@ -57,7 +60,8 @@ export function mountDashboard(): DashboardPage {
   const form: FormState = {};
   const stats = new StatsRenderer();
 
-  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer);
+  const fillHooks: FillHooks = {};
+  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer, fillHooks);
   const polls = new StatusPolls(disposer, stats, {
     fillFormOnce(info) {
       fill(info);
@@ -81,7 +85,6 @@ export function mountDashboard(): DashboardPage {
   bindQualityFields(disposer);
   bindAudioDelay(disposer);
   documentReady(disposer, () => {
-    closeOnClick(disposer, "[data-remote-close]", "remoteModal");
     const fetchButton = byId("btnXmltvFetchNow");
     if (fetchButton && typeof window.bindGuideFetch === "function") {
       const binding = window.bindGuideFetch(fetchButton);
@@ -122,6 +125,8 @@ export function mountDashboard(): DashboardPage {
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
 
+    bindDeviceScanner(disposer, bindRemoteDialog(disposer));
+    bindOverlaySettings(disposer, fillHooks);
     bindGuiLock(disposer);
     toggleDeviceAssociationCustom();
     updateAssociationBoxes();
