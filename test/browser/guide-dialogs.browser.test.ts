@@ -203,6 +203,8 @@ describe("tuning", () => {
     // A favourite, so that it heads the list now that a mapping orders it by number.
     await storePrefs(service, { channel_mappings: { [FOX]: "204" }, favorites: { [FOX]: true } });
     const { page } = await openGuide(open, service, { time: Date.now() });
+    // Held still, so that only the steps below move the page's clock, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     const request = await tuneFox(page);
     expect(request.headers()["x-vantrel-token"]).toBe(await service.token());
     expect(request.postDataJSON()).toMatchObject({
