@@ -372,7 +372,8 @@ describe("export and import", () => {
     await p.page.locator("#irImportFile").setInputFiles(path);
     await expect.poll(() => text(p, "#irMessage")).toBe("Imported TCL Roku TV");
     await expect.poll(() => installedRow(p, "tcl_roku").count()).toBe(1);
-    expect(await p.page.locator("#irImportFile").inputValue()).toBe("");
+    // The chooser is emptied once the list has been read again, after the message shows.
+    await expect.poll(() => p.page.locator("#irImportFile").inputValue()).toBe("");
     const buttons = (await api.call("/api/ir/profile?id=tcl_roku")).buttons as string[];
     expect([...buttons].sort()).toEqual(Object.keys(exported.codes).sort());
   });
