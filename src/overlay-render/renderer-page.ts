@@ -1,6 +1,8 @@
 // Overlay content renderer: page entry. It installs the page-global `OverlayRenderer`, used by the
 // layer page and the overlay editor.
 import { OverlayRenderer, type OverlayRendererApi } from "./overlay-renderer";
+import { registerWidgetRenderer } from "./renderer-hooks";
+import { renderWidget } from "./widgets/widget-renderer";
 
 declare global {
   interface Window {
@@ -8,4 +10,5 @@ declare global {
   }
 }
 
+registerWidgetRenderer(renderWidget);
 window.OverlayRenderer = OverlayRenderer;
