@@ -44,7 +44,11 @@ function teamPanel(
   const colour = game[`${side}Color`];
   const panel = el("div", `team team-${side}`, {
     display: "flex",
+    // Wide cards stand the badge over the name; narrow ones keep one line.
+    flexDirection: narrow ? "row" : "column",
+    textAlign: narrow ? "left" : "center",
     alignItems: "center",
+    alignSelf: "stretch",
     gap: "0.3em",
     padding: "0.2em 0.3em",
     borderRadius: "0.24em",
@@ -115,7 +119,7 @@ function teamPanel(
     "team-name",
     narrow
       ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: "0", flex: "1" }
-      : { whiteSpace: "normal", flex: "1", minWidth: "0" },
+      : { whiteSpace: "normal", minWidth: "0" },
     nameText,
   );
   if (narrow) label.title = name;
@@ -142,10 +146,13 @@ export function scoreCard(layer: Fields, game: WidgetRecord, modes: Modes, life:
   const card = el("div", `score-card score-${layout}`, {
     display: "grid",
     gridTemplateColumns: stack ? "1fr" : "minmax(0, 1fr) auto minmax(0, 1fr)",
+    width: "100%",
     alignItems: "center",
     justifyItems: stack ? "stretch" : "center",
     gap: "0.3em",
-    ...(modes.strip ? { minWidth: "12em", maxWidth: "22em" } : {}),
+    // Team panels are drawn at half the card's text size, so a name fits beside its badge.
+    fontSize: "0.5em",
+    ...(modes.strip ? { minWidth: "24em", maxWidth: "44em" } : {}),
   });
   const away = teamPanel(layer, game, "away", narrow, scoresBeside, life);
   const home = teamPanel(layer, game, "home", narrow, scoresBeside, life);
