@@ -106,6 +106,7 @@ export async function openWidgetPage(
       const host = document.getElementById("layer")!;
       return {
         visible: host.style.visibility !== "hidden",
+        // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn, breaks included
         text: host.querySelector<HTMLElement>(".overlay-text")?.innerText ?? "",
         error: host.dataset.error ?? "",
       };
