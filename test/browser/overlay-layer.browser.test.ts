@@ -544,8 +544,10 @@ describe("motion", () => {
         expect(await layoutReadsDuring(page, redraw), JSON.stringify(redraw)).toEqual([]);
       }
 
+      // A feed widget that is off air keeps whatever its block holds, so the test can fill it.
       const fitted = layer("widget", {
-        widgetKind: "announcements",
+        widgetKind: "news",
+        enabled: false,
         width: 200,
         height: 100,
         widgetFitArea: true,
