@@ -13,7 +13,7 @@ import {
 } from "../document/widget-fields";
 import { barField } from "../document/widget-readings";
 import { isFeedKind, PROVIDER_LABELS } from "./feed";
-import { timeFormats } from "./time-lines";
+import { type TimeFormats, timeFormats } from "./time-lines";
 import type { WidgetRecord } from "./widget-loop";
 
 export interface DisplayItem {
@@ -47,6 +47,8 @@ export interface RecordsPlan {
 
 export interface RecordsInput {
   layer: Fields;
+  /** The widget's held date and time formats, for the weather date line. */
+  formats?: TimeFormats;
   items: string[];
   records: WidgetRecord[];
   diagnostic: boolean;
@@ -76,12 +78,23 @@ export function modesOf(layer: Fields): Modes {
   return { column, market, strip };
 }
 
+// Building a platform format costs far more than using one, and widgets redraw every second.
+const formats = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+function cachedFormat<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => T): T {
+  let format = formats.get(key) as T | undefined;
+  if (!format) {
+    format = make();
+    if (formats.size < 64) formats.set(key, format);
+  }
+  return format;
+}
+
 /** A number in the locale's format with exactly `decimals` fraction digits. */
 export function moneyFormat(decimals: number, locale?: string): (n: number) => string {
-  const format = new Intl.NumberFormat(locale, {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-  });
+  const format = cachedFormat(
+    `money ${decimals} ${locale ?? ""}`,
+    () => new Intl.NumberFormat(locale, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }),
+  );
   return (n) => format.format(n);
 }
 
@@ -133,7 +146,7 @@ function stockItem(
   if (read(layer, STOCK_FIELDS, "widgetStockPercent") && finite(r.percent))
     meta.push(`${signedText(r.percent, r.percent.toFixed(2))}%`);
   if (read(layer, STOCK_FIELDS, "widgetStockVolume") && finite(r.volume))
-    meta.push(`Vol ${new Intl.NumberFormat().format(r.volume)}`);
+    meta.push(`Vol ${cachedFormat("grouping", () => new Intl.NumberFormat()).format(r.volume)}`);
   return {
     title: symbol,
     main: finite(r.price) ? `${money(r.price)}${currency}` : "Unavailable",
@@ -189,7 +202,12 @@ function newsItem(layer: Fields, r: WidgetRecord, logos: Map<string, string>, lo
   if (read(layer, NEWS_FIELDS, "widgetNewsTime") && typeof r.publishedAt === "string") {
     const at = Date.parse(r.publishedAt);
     if (Number.isFinite(at))
-      meta.push(new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" }).format(at));
+      meta.push(
+        cachedFormat(
+          `published ${locale ?? ""}`,
+          () => new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" }),
+        ).format(at),
+      );
   }
   const source = text(r.source);
   return {
@@ -259,7 +277,7 @@ export function recordsPlan(input: RecordsInput): RecordsPlan {
     filteredOut = records.length === 0;
   }
 
-  const money = moneyFormat(read(layer, STOCK_FIELDS, "widgetDecimals"), locale);
+  const money = kind === "stocks" ? moneyFormat(read(layer, STOCK_FIELDS, "widgetDecimals"), locale) : String;
   const logos = logoOverrides(layer.widgetRecordLogos);
   const chosen = kind === "weather" ? records.slice(0, 1) : records.slice(0, widgetLimitOf(layer));
   for (const r of chosen) {
@@ -282,7 +300,7 @@ export function recordsPlan(input: RecordsInput): RecordsPlan {
   }
 
   if (kind === "weather" && read(layer, WEATHER_FIELDS, "widgetShowDateTime")) {
-    const formats = timeFormats(layer, undefined, locale);
+    const formats = input.formats ?? timeFormats(layer, undefined, locale);
     const item = { title: "", main: `${formats.date(input.clock)} · ${formats.time(input.clock)}`, meta: [] };
     if (layer.widgetDatePosition === "top") plan.items.unshift(item);
     else plan.items.push(item);

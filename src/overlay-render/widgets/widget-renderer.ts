@@ -17,7 +17,7 @@ import { drawRecords } from "./records-draw";
 import { SHOP_FEED_MAX_BYTES, SHOP_TIMEOUT_MS, shopOffers, TOO_LARGE } from "./shop-offers";
 import { hasWeatherBlocks, inEditor, showPlan } from "./show-rules";
 import { drawClockFace, drawCountdownFace, type FaceResult } from "./time-faces";
-import { countdownTextLine } from "./time-lines";
+import { countdownTextLine, formatsKey, timeFormats } from "./time-lines";
 import { drawWeatherBlocks } from "./weather-blocks";
 import {
   type Decision,
@@ -50,9 +50,12 @@ interface HostWidget {
 
 const widgets = new WeakMap<HTMLElement, HostWidget>();
 
-/** The overlay editor's page draws every widget as the editor does. */
+let editorPage: boolean | undefined;
+
+/** The overlay editor's page draws every widget as the editor does; a page never changes its path. */
 function isEditorPage(): boolean {
-  return location.pathname === "/overlays" || location.pathname.startsWith("/overlays/");
+  editorPage ??= location.pathname === "/overlays" || location.pathname.startsWith("/overlays/");
+  return editorPage;
 }
 
 export function renderWidget(drawing: WidgetDrawing): void {
@@ -135,8 +138,10 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
   if (result === "not-drawn") {
     const items =
       decision.countdownFace && plan.items.length > 1 ? [countdownTextLine(layer, now)] : plan.items;
+    if (widget.state.formats?.key !== formatsKey(layer)) widget.state.formats = timeFormats(layer);
     const records = recordsPlan({
       layer,
+      formats: widget.state.formats,
       items,
       records: plan.records,
       diagnostic: plan.diagnostic,
