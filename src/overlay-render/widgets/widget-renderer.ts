@@ -46,6 +46,8 @@ interface HostWidget {
   pending?: Pending;
   signature?: string;
   stopTimer?: () => void;
+  /** Owns what the last drawing started (picture and clip listeners); replaced by the next. */
+  drawLife?: Disposer;
 }
 
 const widgets = new WeakMap<HTMLElement, HostWidget>();
@@ -126,14 +128,19 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       inner.replaceChildren();
     }
     widget.signature = undefined;
+    widget.drawLife?.dispose();
+    widget.drawLife = undefined;
     setHostVisible(host, false);
     return;
   }
   if (plan.signature === widget.signature) return;
   widget.signature = plan.signature;
   releaseClips(inner);
+  widget.drawLife?.dispose();
+  const drawLife = widget.life.child();
+  widget.drawLife = drawLife;
   const drawLayer = plan.diagnostic ? { ...layer, _diagnostic: true } : layer;
-  const result = drawFaces(widget, drawLayer, plan.items, plan.records, now, clock, decision);
+  const result = drawFaces(widget, drawLife, drawLayer, plan.items, plan.records, now, clock, decision);
   let visible: boolean;
   if (result === "not-drawn") {
     const items =
@@ -148,7 +155,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       editor,
       clock,
     });
-    visible = drawRecords(inner, layer, records, widget.life);
+    visible = drawRecords(inner, layer, records, drawLife);
   } else {
     visible = result === "drawn";
   }
@@ -159,6 +166,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
 /** The special faces and weather blocks; "not-drawn" leaves the drawing to the records. */
 function drawFaces(
   widget: HostWidget,
+  life: Disposer,
   layer: Fields,
   items: string[],
   records: Record<string, unknown>[],
@@ -167,7 +175,7 @@ function drawFaces(
   decision: Decision,
 ): FaceResult {
   const kind = widgetKindOf(layer);
-  const { inner, life } = widget;
+  const { inner } = widget;
   const face = { inner, layer, lines: items, now, clock, life };
   if (kind === "countdown") {
     const countdownFace = read(layer, COUNTDOWN_FIELDS, "widgetCountdownFace");
