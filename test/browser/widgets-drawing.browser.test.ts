@@ -191,6 +191,21 @@ describe("designs", () => {
     await w.run(6000);
     await w.until("next minute", (s) => s.text === "12:01");
     expect(await mutations()).toBeGreaterThan(0);
+
+    // A card whose text changes every second keeps its elements; only the text is new.
+    await w.render(widget("countdown", { widgetDesign: "hero", countdownTarget: "2026-05-02T00:00:00Z" }));
+    await w.until("countdown", (s) => s.text.endsWith("s"));
+    await w.page.evaluate(() => {
+      (window as unknown as { __card: Element }).__card = document.querySelector(".widget-record")!;
+    });
+    const before = (await w.state()).text;
+    await w.run(1000);
+    await w.until("a second later", (s) => s.text !== before);
+    expect(
+      await w.page.evaluate(
+        () => (window as unknown as { __card: Element }).__card === document.querySelector(".widget-record"),
+      ),
+    ).toBe(true);
   });
 });
 

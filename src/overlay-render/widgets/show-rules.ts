@@ -33,6 +33,22 @@ export function ticksEverySecond(layer: Fields): boolean {
   );
 }
 
+// A layer and a list of records stay the same objects from tick to tick; their text is kept
+// until `forgetText` (a render call may hand over the same layer object, changed).
+const texts = new WeakMap<object, string>();
+
+export function forgetText(value: object): void {
+  texts.delete(value);
+}
+function jsonOf(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    texts.set(value, text);
+  }
+  return text;
+}
+
 export type ShowPlan =
   | { hide: true }
   | { hide: false; items: string[]; records: WidgetRecord[]; diagnostic: boolean; signature: string };
@@ -47,6 +63,6 @@ export function showPlan(layer: Fields, shown: Shown, editor: boolean, clock: nu
   if (!Object.hasOwn(layer, "widgetDesign") && kind !== "sports" && !hasWeatherBlocks(layer) && items.length)
     records = [];
   const second = ticksEverySecond(layer) ? Math.floor(clock / 1000) : null;
-  const signature = JSON.stringify([items, records, layer, second, shown.real]);
+  const signature = `${JSON.stringify([items, second, shown.real])}${jsonOf(shown.records)}${jsonOf(layer)}`;
   return { hide: false, items, records, diagnostic: !shown.real, signature };
 }

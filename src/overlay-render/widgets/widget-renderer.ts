@@ -12,10 +12,11 @@ import { clearHostError, setHostError, setHostVisible } from "../host-error";
 import { announceOverlayError, reasonText } from "../overlay-error";
 import type { WidgetDrawing } from "../renderer-hooks";
 import { recordsPlan } from "./display-items";
+import { copyTexts, sameChildren } from "./dom-patch";
 import { FEED_TIMEOUT_MS, type FeedOutcome, judgeFeedAnswer, PROVIDER_LABELS } from "./feed";
 import { drawRecords } from "./records-draw";
 import { SHOP_FEED_MAX_BYTES, SHOP_TIMEOUT_MS, shopOffers, TOO_LARGE } from "./shop-offers";
-import { hasWeatherBlocks, inEditor, showPlan } from "./show-rules";
+import { forgetText, hasWeatherBlocks, inEditor, showPlan } from "./show-rules";
 import { drawClockFace, drawCountdownFace, type FaceResult } from "./time-faces";
 import { countdownTextLine, formatsKey, timeFormats } from "./time-lines";
 import { drawWeatherBlocks } from "./weather-blocks";
@@ -48,6 +49,8 @@ interface HostWidget {
   stopTimer?: () => void;
   /** Owns what the last drawing started (picture and clip listeners); replaced by the next. */
   drawLife?: Disposer;
+  /** The block holds a records drawing, which the next one may patch. */
+  drewRecords?: boolean;
 }
 
 const widgets = new WeakMap<HTMLElement, HostWidget>();
@@ -85,6 +88,7 @@ export function renderWidget(drawing: WidgetDrawing): void {
     widget.layer = drawing.layer;
     widget.motion = drawing.motion;
   }
+  forgetText(drawing.layer);
   if (!widget.stopTimer) {
     const w = widget;
     w.stopTimer = life.interval(() => update(w), 1000);
@@ -130,19 +134,20 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
     widget.signature = undefined;
     widget.drawLife?.dispose();
     widget.drawLife = undefined;
+    widget.drewRecords = false;
     setHostVisible(host, false);
     return;
   }
   if (plan.signature === widget.signature) return;
   widget.signature = plan.signature;
-  releaseClips(inner);
-  widget.drawLife?.dispose();
-  const drawLife = widget.life.child();
-  widget.drawLife = drawLife;
   const drawLayer = plan.diagnostic ? { ...layer, _diagnostic: true } : layer;
-  const result = drawFaces(widget, drawLife, drawLayer, plan.items, plan.records, now, clock, decision);
+  // Faces draw straight into the block; the records drawing is made aside and patched in.
+  const faceLife = widget.life.child();
+  releaseClips(inner);
+  const result = drawFaces(widget, faceLife, drawLayer, plan.items, plan.records, now, clock, decision);
   let visible: boolean;
   if (result === "not-drawn") {
+    faceLife.dispose();
     const items =
       decision.countdownFace && plan.items.length > 1 ? [countdownTextLine(layer, now)] : plan.items;
     if (widget.state.formats?.key !== formatsKey(layer)) widget.state.formats = timeFormats(layer);
@@ -155,8 +160,23 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       editor,
       clock,
     });
-    visible = drawRecords(inner, layer, records, drawLife);
+    const scratch = document.createElement("div");
+    const fresh = widget.life.child();
+    visible = drawRecords(scratch, layer, records, fresh);
+    if (widget.drewRecords && sameChildren(inner, scratch)) {
+      copyTexts(inner, scratch);
+      releaseClips(scratch);
+      fresh.dispose();
+    } else {
+      widget.drawLife?.dispose();
+      widget.drawLife = fresh;
+      inner.replaceChildren(...scratch.childNodes);
+    }
+    widget.drewRecords = true;
   } else {
+    widget.drawLife?.dispose();
+    widget.drawLife = faceLife;
+    widget.drewRecords = false;
     visible = result === "drawn";
   }
   setHostVisible(host, visible || editor);
