@@ -1,6 +1,7 @@
 // Widget layers under the compositor for a broadcast day: 24 layers of mixed kinds, one page
 // each, with each page's clock faked and run a second at a time. Measures the main-thread cost of
-// one update tick over all 24 pages, the frames a ticker drops while the others tick, and whether
+// one update tick over all 24 pages (timed in each page on its real clock, with the layout it
+// leaves), the frames a ticker drops while the others tick, and whether
 // heap and DOM grow from the first 100 ticks to the end of the day.
 
 import type { CDPSession, Page } from "playwright-core";
@@ -59,6 +60,26 @@ function tickerLayer(): Record<string, unknown> {
   });
 }
 
+// Kept before the fake clock replaces it: the page's own real time source.
+const KEEP_REAL_CLOCK = "window.__realNow = performance.now.bind(performance);";
+
+// Times every once-a-second callback (the widgets' update ticks) on the real clock, with the
+// style and layout it leaves behind forced inside the measurement.
+const TIME_TICKS = `(() => {
+  const fake = window.setInterval;
+  window.__tick = { ms: 0, count: 0 };
+  window.setInterval = function (fn, ms, ...rest) {
+    if (typeof fn !== "function" || ms !== 1000) return fake.call(window, fn, ms, ...rest);
+    return fake.call(window, function (...args) {
+      const start = window.__realNow();
+      fn.apply(this, args);
+      void document.body.offsetHeight;
+      window.__tick.ms += window.__realNow() - start;
+      window.__tick.count += 1;
+    }, ms, ...rest);
+  };
+})();`;
+
 interface View {
   page: Page;
   cdp: CDPSession;
@@ -74,35 +95,23 @@ async function openView(url: string, fields: Record<string, unknown>, fake: bool
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await cdp.send("Performance.enable");
   if (fake) {
+    await context.addInitScript(KEEP_REAL_CLOCK);
     await page.clock.install({ time: START });
     await page.clock.pauseAt(START + 1000);
+    await context.addInitScript(TIME_TICKS);
   }
   await page.goto(`${url}/overlay-layer`, { waitUntil: "load" });
   await page.evaluate((l) => window.setLayer!(l, 1), fields);
   return { page, cdp, fake, close: () => context.close() };
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: Array<{ name: string; value: number }>;
-  };
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+interface TickTotals {
+  ms: number;
+  count: number;
 }
 
-/** Main-thread ms of running the page's clock by `ms` (and the rendering that follows it). */
-async function tickCost(view: View, ms: number): Promise<number> {
-  const before = await taskMs(view.cdp);
-  await view.page.clock.runFor(ms);
-  // The page's timers are fake; a message is a real task that runs after the tick's work.
-  await view.page.evaluate(
-    () =>
-      new Promise((r) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => r(undefined);
-        channel.port2.postMessage(0);
-      }),
-  );
-  return (await taskMs(view.cdp)) - before;
+function tickTotals(view: View): Promise<TickTotals> {
+  return view.page.evaluate(() => (window as unknown as { __tick: TickTotals }).__tick);
 }
 
 async function counters(views: View[]): Promise<{ heap: number; nodes: number }> {
@@ -132,24 +141,29 @@ export const widgetsBench: Benchmark = {
         await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
         await new Promise((r) => setTimeout(r, 500));
       }
-      // The cost of one tick, less what running an empty stretch of the clock costs.
-      let total = 0;
-      for (let i = 0; i < SAMPLE_TICKS; i++) {
-        for (const v of ticking) total += (await tickCost(v, 1000)) - (await tickCost(v, 0));
-      }
-      const perTick = total / SAMPLE_TICKS;
+      // The main-thread cost of one tick of each page, summed over the pages.
+      const before = await Promise.all(ticking.map(tickTotals));
+      for (let i = 0; i < SAMPLE_TICKS; i++) await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
+      const after = await Promise.all(ticking.map(tickTotals));
+      const perTick = after.reduce((sum, a, i) => {
+        const b = before[i]!;
+        return sum + (a.count > b.count ? (a.ms - b.ms) / (a.count - b.count) : 0);
+      }, 0);
       const tickerFrames = droppedFrames(ticker.page, TICKER_MS);
       const until = Date.now() + TICKER_MS;
       while (Date.now() < until) await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
       const dropped = await tickerFrames;
 
       await throttle(views, 1);
-      const done = 5 + 2 * SAMPLE_TICKS + TICKER_MS / 1000;
-      for (const v of ticking) await v.page.clock.runFor((EARLY_TICKS - done) * 1000);
+      // Every page has ticked 5 + SAMPLE_TICKS times, and about once a second during the ticker's count.
+      const done = 5 + SAMPLE_TICKS + TICKER_MS / 1000;
+      for (const v of ticking) await v.page.clock.runFor(Math.max(0, EARLY_TICKS - done) * 1000);
       const early = await counters(views);
       // The rest of the day, an hour at a time, so feed answers come in between.
       let simulated = EARLY_TICKS;
+      let noon: { heap: number; nodes: number } | undefined;
       while (simulated < DAY_SECONDS) {
+        if (!noon && simulated >= DAY_SECONDS / 2) noon = await counters(views);
         const step = Math.min(3600, DAY_SECONDS - simulated);
         await Promise.all(ticking.map((v) => v.page.clock.runFor(step * 1000)));
         await new Promise((r) => setTimeout(r, 200));
@@ -158,10 +172,15 @@ export const widgetsBench: Benchmark = {
       const late = await counters(views);
       const growth = (after: number, before: number) => (100 * (after - before)) / before;
       console.log(
-        `  (heap ${early.heap.toFixed(1)} -> ${late.heap.toFixed(1)} MB, DOM nodes ${early.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
+        `  (heap ${early.heap.toFixed(1)} -> ${noon?.heap.toFixed(1)} at half the day -> ${late.heap.toFixed(1)} MB, DOM nodes ${early.nodes} -> ${noon?.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
       );
       const figures: Figure[] = [
-        { name: "one update tick, all 24 widget pages", value: perTick, unit: "ms", target: 2 },
+        {
+          name: "one update tick, all 24 widget pages (main thread, layout included)",
+          value: perTick,
+          unit: "ms",
+          target: 2,
+        },
         {
           name: `dropped frames of a ticker over ${TICKER_MS / 1000} s`,
           value: dropped,

@@ -64,7 +64,9 @@ export function offerClip(reference: string, life: Disposer): HTMLElement | unde
 
 /** Stops the clips drawn in `block`, before it is drawn again or torn down. */
 export function releaseClips(block: HTMLElement): void {
-  for (const video of block.querySelectorAll("video")) {
+  const clips = block.getElementsByTagName("video");
+  if (clips.length === 0) return;
+  for (const video of [...clips]) {
     video.pause();
     video.removeAttribute("src");
     video.load();

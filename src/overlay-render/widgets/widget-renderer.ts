@@ -142,12 +142,19 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
   widget.signature = plan.signature;
   const drawLayer = plan.diagnostic ? { ...layer, _diagnostic: true } : layer;
   // Faces draw straight into the block; the records drawing is made aside and patched in.
-  const faceLife = widget.life.child();
-  releaseClips(inner);
-  const result = drawFaces(widget, faceLife, drawLayer, plan.items, plan.records, now, clock, decision);
+  let faceLife: Disposer | undefined;
+  // A face asks for its disposer just before it draws over the block's clips.
+  const lifeForFace = () => {
+    if (!faceLife) {
+      releaseClips(inner);
+      faceLife = widget.life.child();
+    }
+    return faceLife;
+  };
+  const result = drawFaces(widget, lifeForFace, drawLayer, plan.items, plan.records, now, clock, decision);
   let visible: boolean;
   if (result === "not-drawn") {
-    faceLife.dispose();
+    faceLife?.dispose();
     const items =
       decision.countdownFace && plan.items.length > 1 ? [countdownTextLine(layer, now)] : plan.items;
     if (widget.state.formats?.key !== formatsKey(layer)) widget.state.formats = timeFormats(layer);
@@ -168,6 +175,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       releaseClips(scratch);
       fresh.dispose();
     } else {
+      releaseClips(inner);
       widget.drawLife?.dispose();
       widget.drawLife = fresh;
       inner.replaceChildren(...scratch.childNodes);
@@ -186,7 +194,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
 /** The special faces and weather blocks; "not-drawn" leaves the drawing to the records. */
 function drawFaces(
   widget: HostWidget,
-  life: Disposer,
+  lifeFor: () => Disposer,
   layer: Fields,
   items: string[],
   records: Record<string, unknown>[],
@@ -196,14 +204,16 @@ function drawFaces(
 ): FaceResult {
   const kind = widgetKindOf(layer);
   const { inner } = widget;
-  const face = { inner, layer, lines: items, now, clock, life };
+  const face = () => ({ inner, layer, lines: items, now, clock, life: lifeFor() });
   if (kind === "countdown") {
     const countdownFace = read(layer, COUNTDOWN_FIELDS, "widgetCountdownFace");
-    return decision.countdownFace && items.length > 1 ? drawCountdownFace(countdownFace, face) : "not-drawn";
+    return decision.countdownFace && items.length > 1
+      ? drawCountdownFace(countdownFace, face())
+      : "not-drawn";
   }
   if (kind === "clock" || kind === "date" || kind === "dateTime") {
     const clockFace = read(layer, CLOCK_FIELDS, "widgetClockFace");
-    return clockFace === "text" ? "not-drawn" : drawClockFace(clockFace, face);
+    return clockFace === "text" ? "not-drawn" : drawClockFace(clockFace, face());
   }
   if (
     kind === "weather" &&
@@ -211,7 +221,7 @@ function drawFaces(
     (records.length > 0 || layer._weatherEditing === true)
   ) {
     const content = inner.parentElement ?? inner;
-    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life });
+    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life: lifeFor() });
   }
   return "not-drawn";
 }
