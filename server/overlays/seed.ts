@@ -141,9 +141,10 @@ function demoDataWidgets(
     layer("widget", "Scores", box(480, 876, 560, 114), {
       ...TEXT_STYLE,
       ...WIDGET,
-      fontSize: px(40),
+      fontSize: px(30),
       widgetKind: "sports",
       widgetDesign: "cards",
+      widgetSportsLayout: "ribbon",
       widgetSurface: "glass",
       widgetEspnLeague: "nba",
       widgetColumns: 2,

@@ -49,6 +49,8 @@ function teamPanel(
     textAlign: narrow ? "left" : "center",
     alignItems: "center",
     alignSelf: "stretch",
+    // Panels fill their column, so a name breaks inside a word only when the word cannot fit.
+    justifySelf: "stretch",
     gap: "0.3em",
     padding: "0.2em 0.3em",
     borderRadius: "0.24em",
@@ -119,7 +121,8 @@ function teamPanel(
     "team-name",
     narrow
       ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: "0", flex: "1" }
-      : { whiteSpace: "normal", minWidth: "0" },
+      : // Names wrap between words; a word is broken only when it cannot fit at all.
+        { whiteSpace: "normal", overflowWrap: "anywhere", minWidth: "0" },
     nameText,
   );
   if (narrow) label.title = name;
@@ -150,9 +153,7 @@ export function scoreCard(layer: Fields, game: WidgetRecord, modes: Modes, life:
     alignItems: "center",
     justifyItems: stack ? "stretch" : "center",
     gap: "0.3em",
-    // Team panels are drawn at half the card's text size, so a name fits beside its badge.
-    fontSize: "0.5em",
-    ...(modes.strip ? { minWidth: "24em", maxWidth: "44em" } : {}),
+    ...(modes.strip ? { minWidth: "12em", maxWidth: "22em" } : {}),
   });
   const away = teamPanel(layer, game, "away", narrow, scoresBeside, life);
   const home = teamPanel(layer, game, "home", narrow, scoresBeside, life);
