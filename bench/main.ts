@@ -9,6 +9,7 @@ import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
 import { slideshowBench } from "./slideshow";
+import { widgetsBench } from "./widgets";
 
 /** Every benchmark of the project; later ones add themselves here. */
 const BENCHMARKS: Benchmark[] = [
@@ -20,6 +21,7 @@ const BENCHMARKS: Benchmark[] = [
   radarBench,
   slideshowBench,
   overlayEditorBench,
+  widgetsBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

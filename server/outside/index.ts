@@ -3,6 +3,7 @@ import type { ServiceModule } from "../context";
 import { type JsonObject, optionalBoolean, optionalNumber } from "../http/check";
 import { badRequest } from "../http/errors";
 import { ok, type Reply } from "../http/router";
+import { demoKeyVideo } from "../overlays/demo-video";
 import { findTeam } from "../overlays/sports-teams";
 import { teamLogo } from "./logos";
 import {
@@ -16,7 +17,7 @@ import {
   radarFrame,
   radarNow,
 } from "./radar";
-import { largeFeed, offerPicture, offers, SHOP_PICTURES } from "./shop";
+import { largeFeed, offerPicture, offers, SHOP_PICTURES, videoOffers } from "./shop";
 import { isTile, tile } from "./tiles";
 
 // Pages reach these services cross-origin in a real installation, so every answer allows any origin.
@@ -129,6 +130,19 @@ export const installOutside: ServiceModule = (ctx) => {
       headers: feedHeaders,
     }),
   );
+  router.get(
+    "/outside/shop/specials-video.json",
+    (req): Reply => ({
+      json: { items: videoOffers(ctx.now(), origin(req.req)) },
+      headers: feedHeaders,
+    }),
+  );
+  let clip: Buffer | undefined;
+  router.get("/outside/shop/videos/:file", (req): Reply => {
+    if (!/^[a-z-]+\.mp4$/.test(req.params.file!)) return notFound();
+    clip ??= demoKeyVideo();
+    return { data: clip, type: "video/mp4", headers: { ...CORS, "Cache-Control": "no-cache" } };
+  });
   router.get(
     "/outside/shop/specials-large.json",
     (req): Reply => ({

@@ -48,6 +48,26 @@ export function offers(now: number, base: string): Offer[] {
   ];
 }
 
+/** Offers with clips: the widget plays only the first, so the second shows without its clip. */
+export function videoOffers(now: number, base: string): Offer[] {
+  const clip = (name: string) => `${base}/outside/shop/videos/${name}.mp4`;
+  return [
+    {
+      name: "Tonight on the big screen",
+      description: "The match from 8 pm",
+      price: "",
+      media: clip("big-screen"),
+    },
+    {
+      name: "Cocktail of the week",
+      description: "Ask for the house special",
+      price: "$7",
+      media: clip("cocktail"),
+    },
+    ...offers(now, base).slice(0, 2),
+  ];
+}
+
 /** A feed of about `bytes` bytes, for the widget's size limit. */
 export function largeFeed(now: number, base: string, bytes: number): string {
   const items: Offer[] = [];

@@ -58,6 +58,18 @@ describe("the demo", () => {
     expect(slides.filter(isVideoReference)).toHaveLength(1);
   });
 
+  it("shows live-data widgets of several kinds, each able to ask the widget feed", () => {
+    const layers = seedDocument("1920x1080", index.assets.map(describeMedia)).layers as unknown as Fields[];
+    const widgets = layers.filter((l) => l.type === "widget" && l.enabled !== false);
+    expect(widgets.map((l) => l.widgetKind)).toEqual(
+      expect.arrayContaining(["dateTime", "news", "sports", "stocks", "weather"]),
+    );
+    const markets = widgets.find((l) => l.widgetKind === "stocks")!;
+    expect(markets.widgetMarketLayout).toBe("table");
+    const headlines = widgets.find((l) => l.widgetKind === "news")!;
+    expect(readTextStyle(headlines).scrollDirection).toBe("left");
+  });
+
   it("ships its green-screen clip as an MP4 the library takes", async () => {
     const clip = index.assets.find((a) => a.ext === "mp4")!;
     const data = await readFile(join(dir, `${clip.id}.mp4`));

@@ -112,6 +112,77 @@ function layer(type: string, name: string, box: [number, number, number, number]
 }
 
 /**
+ * Live-data widgets of the demo, fed by the widget feed's stand-in: a crawl of headlines over
+ * the top of the video, scores, the weather as text and a market table. The stand-in only
+ * checks that a provider key is present, so the demo carries a placeholder.
+ */
+function demoDataWidgets(
+  box: (x: number, y: number, w: number, h: number) => [number, number, number, number],
+  px: (n: number) => number,
+): Fields[] {
+  const placeholderKey = "demo";
+  return [
+    layer("widget", "Headlines", box(0, 0, 1536, 48), {
+      ...TEXT_STYLE,
+      ...WIDGET,
+      fontSize: px(28),
+      font: "Roboto",
+      background: "0x0F172AD9",
+      widgetKind: "news",
+      widgetDesign: "classic",
+      widgetLayout: "strip",
+      widgetCategory: "general",
+      widgetLanguage: "en",
+      widgetLimit: 6,
+      widgetApiKey: placeholderKey,
+      scrollDirection: "left",
+      scrollSpeed: 80,
+    }),
+    layer("widget", "Scores", box(480, 876, 560, 114), {
+      ...TEXT_STYLE,
+      ...WIDGET,
+      fontSize: px(30),
+      widgetKind: "sports",
+      widgetDesign: "cards",
+      widgetSportsLayout: "ribbon",
+      widgetSurface: "glass",
+      widgetEspnLeague: "nba",
+      widgetColumns: 2,
+      widgetLimit: 2,
+      widgetFitArea: true,
+    }),
+    layer("widget", "Weather", box(1060, 876, 476, 114), {
+      ...TEXT_STYLE,
+      ...WIDGET,
+      fontSize: px(30),
+      widgetKind: "weather",
+      widgetDesign: "cards",
+      widgetUnit: "fahrenheit",
+      latitude: 38.9,
+      longitude: -97,
+      widgetLocationLabel: "Salina, Kansas",
+      widgetWeatherFeels: false,
+      widgetWeatherWind: false,
+      widgetFitArea: true,
+      openWeatherApiKey: placeholderKey,
+    }),
+    layer("widget", "Markets", box(1568, 840, 320, 150), {
+      ...TEXT_STYLE,
+      ...WIDGET,
+      fontSize: px(40),
+      widgetKind: "stocks",
+      widgetDesign: "cards",
+      widgetMarketLayout: "table",
+      widgetSymbols: "AAPL,MSFT,SPY",
+      widgetLimit: 3,
+      widgetFitArea: true,
+      widgetApiKey: placeholderKey,
+      background: "0x0F172AC0",
+    }),
+  ];
+}
+
+/**
  * The demo design, laid out around a video window so the program background shows: a logo,
  * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a slideshow of
  * library pictures and the clip, a headline with outline and shadow on a lower third, a
@@ -241,6 +312,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetAnnouncements: "Tonight|Live music from 8 pm\nTomorrow|Quiz night, sign up at the bar",
     }),
   );
+  layers.push(...demoDataWidgets(box, px));
   return {
     width,
     height,

@@ -97,6 +97,20 @@ describe("sendRequest", () => {
       vi.fn(async () => new Response(chunked, { status: 200 })),
     );
     await expect(sendRequest("/x", { maxBytes: 1000 })).rejects.toBeInstanceOf(ServiceError);
+    // A body that cannot be streamed is judged by its text, with the caller's failure text.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => ({
+        ok: true,
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        text: async () => big,
+      })),
+    );
+    await expect(sendRequest("/x", { maxBytes: 1000, tooLargeMessage: "Too big" })).rejects.toThrow(
+      "Too big",
+    );
     answerFetch(200, "ünïcode");
     expect((await sendRequest("/x", { maxBytes: 1000 })).text).toBe("ünïcode");
   });
@@ -109,5 +123,7 @@ describe("sendRequest", () => {
       referrerPolicy: "no-referrer",
       cache: "no-cache",
     });
+    await sendRequest("https://shop.example/feed.json", { anonymous: true, fresh: true, redirect: "error" });
+    expect(fetchMock.mock.calls[1]![1]).toMatchObject({ cache: "no-store", redirect: "error" });
   });
 });

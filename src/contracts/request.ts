@@ -31,6 +31,10 @@ export interface RequestOptions {
   anonymous?: boolean;
   /** Fail (a `ServiceError` with the answer's status) when the body grows past this many bytes. */
   maxBytes?: number;
+  /** The failure text when the body passes `maxBytes`. */
+  tooLargeMessage?: string;
+  /** "error" refuses redirects: an outside feed must answer from the address it was given. */
+  redirect?: RequestRedirect;
   /** Fail when the answer's head has not arrived in this many ms; reading the body is not limited. */
   headLimitMs?: number;
   /** The failure text when the head limit expires. */
@@ -62,7 +66,10 @@ export function writeHeaders(extra?: HeadersInit): Headers {
 
 /** Fetch options for a request: a GET without a body, else a POST of the body as JSON with the write headers. */
 export function requestInit(
-  options: Pick<RequestOptions, "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous"> = {},
+  options: Pick<
+    RequestOptions,
+    "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous" | "redirect"
+  > = {},
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
@@ -75,6 +82,7 @@ export function requestInit(
   }
   if (form) init.body = form;
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  if (options.redirect) init.redirect = options.redirect;
   if (options.fresh) init.cache = "no-store";
   else if (options.revalidate) init.cache = "no-cache";
   if (options.anonymous) {
@@ -85,9 +93,20 @@ export function requestInit(
 }
 
 /** The body as text, refusing one longer than `maxBytes` before reading all of it. */
-async function readText(response: Response, maxBytes: number | undefined): Promise<string> {
-  if (maxBytes === undefined || !response.body) return response.text();
-  const tooLarge = () => new ServiceError(`Answer larger than ${maxBytes} bytes`, response.status);
+async function readText(
+  response: Response,
+  maxBytes: number | undefined,
+  tooLargeMessage?: string,
+): Promise<string> {
+  if (maxBytes === undefined) return response.text();
+  const tooLarge = () =>
+    new ServiceError(tooLargeMessage ?? `Answer larger than ${maxBytes} bytes`, response.status);
+  if (!response.body) {
+    // No stream to count: the whole text is judged by its length.
+    const text = await response.text();
+    if (text.length > maxBytes) throw tooLarge();
+    return text;
+  }
   if (Number(response.headers.get("Content-Length")) > maxBytes) {
     await response.body.cancel();
     throw tooLarge();
@@ -132,7 +151,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   const limit = options.headLimitMs;
   if (limit === undefined) {
     const response = await fetchImpl(path, requestInit(options));
-    const text = await readText(response, options.maxBytes);
+    const text = await readText(response, options.maxBytes, options.tooLargeMessage);
     return { ok: response.ok, status: response.status, text, ...parseBody(text) };
   }
 
@@ -156,7 +175,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
     } finally {
       clearTimeout(timer);
     }
-    const text = await readText(response, options.maxBytes);
+    const text = await readText(response, options.maxBytes, options.tooLargeMessage);
     return { ok: response.ok, status: response.status, text, ...parseBody(text) };
   } finally {
     outer?.removeEventListener("abort", abortFromOuter);

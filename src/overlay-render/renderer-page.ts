@@ -1,8 +1,9 @@
 // Overlay content renderer: page entry. It installs the page-global `OverlayRenderer`, used by the
-// layer page and the overlay editor, with the slideshow plugged in.
+// layer page and the overlay editor, with the slideshow and the widget renderer plugged in.
 import { OverlayRenderer, type OverlayRendererApi } from "./overlay-renderer";
-import { registerSlideshowRunner } from "./renderer-hooks";
+import { registerSlideshowRunner, registerWidgetRenderer } from "./renderer-hooks";
 import { startOrUpdateSlideshow } from "./slideshow/slideshow-runner";
+import { renderWidget } from "./widgets/widget-renderer";
 
 declare global {
   interface Window {
@@ -11,4 +12,5 @@ declare global {
 }
 
 registerSlideshowRunner(startOrUpdateSlideshow);
+registerWidgetRenderer(renderWidget);
 window.OverlayRenderer = OverlayRenderer;

@@ -490,8 +490,10 @@ describe("motion", () => {
     "a widget in pages mode whose content is exactly as long as its view does not move",
     async ({ open }) => {
       const { page } = await open("/overlay-layer");
+      // A feed widget that is off air keeps whatever its block holds, so the test can fill it.
       const widget = layer("widget", {
-        widgetKind: "announcements",
+        widgetKind: "news",
+        enabled: false,
         height: 100,
         scrollDirection: "up",
         widgetScrollMode: "pages",
@@ -544,8 +546,10 @@ describe("motion", () => {
         expect(await layoutReadsDuring(page, redraw), JSON.stringify(redraw)).toEqual([]);
       }
 
+      // A feed widget that is off air keeps whatever its block holds, so the test can fill it.
       const fitted = layer("widget", {
-        widgetKind: "announcements",
+        widgetKind: "news",
+        enabled: false,
         width: 200,
         height: 100,
         widgetFitArea: true,

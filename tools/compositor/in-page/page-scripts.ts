@@ -55,6 +55,10 @@ export async function settleLayer(timeout: number): Promise<void> {
     Promise.all([document.fonts.ready, ...loads]),
     new Promise((r) => setTimeout(r, timeout)),
   ]);
+  // A data widget stays hidden until its feed first answers: give it a few seconds to arrive.
+  const hiddenUntil = performance.now() + Math.min(timeout, 5000);
+  const widget = (host.dataset.source ?? "").startsWith('["widget"');
+  while (widget && host.style.visibility === "hidden" && performance.now() < hiddenUntil) await frame();
   const waiting = () =>
     [...host.querySelectorAll("img")].some((img) => !img.complete) ||
     [...host.querySelectorAll("video")].some((v) => v.readyState < 2 && !v.error && Boolean(v.src));
