@@ -280,10 +280,10 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       scrollDirection: "left",
       scrollSpeed: 90,
     }),
-    layer("widget", "Clock", box(40, 890, 420, 90), {
+    layer("widget", "Clock", box(40, 876, 420, 114), {
       ...TEXT_STYLE,
       ...WIDGET,
-      fontSize: px(44),
+      fontSize: px(40),
       widgetKind: "dateTime",
       widgetDesign: "classic",
       widgetClockFace: "text",
