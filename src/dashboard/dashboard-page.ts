@@ -8,18 +8,25 @@ import {
   toggleDeviceAssociationCustom,
   updateAssociationBoxes,
 } from "./association";
+import { bindBackup } from "./backup";
 import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
+import { bindCopyDiagnostics } from "./diagnostics";
 import { applyDataToForm, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
 import { loadLocalAdv } from "./local-copy";
+import { startMonitors } from "./monitors";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindReboot } from "./reboot";
 import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
 import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
 import { StatusPolls } from "./status-poll";
+import { bindUpdates } from "./updates";
+import { bindUsbPower } from "./usb-power";
+import { bindWifi } from "./wifi";
 
 /** Periods of the dashboard's polls, in ms. */
 export const STATS_PERIOD_MS = 2000;
@@ -118,6 +125,13 @@ export function mountDashboard(): DashboardPage {
       });
     }
     bindSaveButtons(saveCtx, dialog);
+    bindUpdates(disposer);
+    startMonitors(disposer);
+    bindCopyDiagnostics(disposer);
+    bindWifi(disposer, () => void polls.loadInfo());
+    bindReboot(disposer);
+    bindUsbPower(disposer);
+    bindBackup(disposer);
 
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));

@@ -6,6 +6,8 @@ export interface EncoderPlatform {
   renderStats?(stats: Record<string, unknown>): void;
   renderDistribution?(doc: Record<string, unknown>): void;
   renderPowerStats?(power: unknown): void;
+  /** Restores a backup's configuration the platform's way; the answer carries an HTTP status. */
+  restoreSettings?(config: Record<string, unknown>): Promise<{ status: number }> | { status: number };
 }
 
 declare global {
