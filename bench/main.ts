@@ -4,12 +4,21 @@ import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
+import { monitorsPanel } from "./monitors";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
 
 /** Every benchmark of the project; later ones add themselves here. */
-const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, overlayLayer, radarBench];
+const BENCHMARKS: Benchmark[] = [
+  pageLoad,
+  dashboardPolls,
+  irPages,
+  guideBench,
+  overlayLayer,
+  radarBench,
+  monitorsPanel,
+];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
 const only = process.env.BENCH_ONLY?.toLowerCase();

@@ -126,8 +126,13 @@ export function mountDashboard(): DashboardPage {
     }
     bindSaveButtons(saveCtx, dialog);
     bindUpdates(disposer);
-    startMonitors(disposer);
-    bindCopyDiagnostics(disposer);
+    bindCopyDiagnostics(
+      disposer,
+      startMonitors(
+        disposer,
+        firstInfo.then((answer) => answer.doc),
+      ),
+    );
     bindWifi(disposer, () => void polls.loadInfo());
     bindReboot(disposer);
     bindUsbPower(disposer);

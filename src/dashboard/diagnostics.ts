@@ -3,7 +3,7 @@ import { byId, el } from "../common/dom";
 import { API } from "../contracts/endpoints";
 import { sendRequest } from "../contracts/request";
 import { diagnosticsText } from "./monitor-panes";
-import { paneTexts } from "./monitors";
+import type { Monitors } from "./monitors";
 import { withSpinner } from "./shell";
 
 const COPIED = "Diagnostics copied to clipboard. Paste into your support ticket or email.";
@@ -33,9 +33,9 @@ function copyByCommand(text: string): boolean {
 }
 
 /** Gathers the panes and the status document into one text and puts it on the clipboard. */
-export async function copyDiagnostics(signal: AbortSignal): Promise<void> {
+export async function copyDiagnostics(monitors: Monitors, signal: AbortSignal): Promise<void> {
   try {
-    const views = paneTexts();
+    const views = await monitors.texts();
     const text = diagnosticsText(views, await statusText(signal), new Date(), location.href);
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
@@ -49,11 +49,11 @@ export async function copyDiagnostics(signal: AbortSignal): Promise<void> {
 }
 
 /** Binds "Copy Diagnostics"; its click goes on to the heading, which toggles the panel. */
-export function bindCopyDiagnostics(disposer: Disposer): void {
+export function bindCopyDiagnostics(disposer: Disposer, monitors: Monitors): void {
   const button = byId<HTMLButtonElement>("btnCopyDiagnostics");
   if (!button) return;
   button.title = "Copy all monitor output and /api/info to clipboard";
   disposer.listen(button, "click", () => {
-    void withSpinner(button, "Copying...", () => copyDiagnostics(disposer.signal));
+    void withSpinner(button, "Copying...", () => copyDiagnostics(monitors, disposer.signal));
   });
 }

@@ -84,6 +84,34 @@ function lines(body: string): string[] {
   return body.split(/\r?\n/).filter((line) => line.trim() !== "");
 }
 
+/** The last line of `body` that is not blank, found from the end (logs run to megabytes). */
+function lastLine(body: string): string | undefined {
+  let end = body.length;
+  while (end > 0) {
+    const start = body.lastIndexOf("\n", end - 1) + 1;
+    const line = body.slice(start, end).replace(/\r$/, "");
+    if (line.trim() !== "") return line;
+    end = start - 1;
+  }
+  return undefined;
+}
+
+/** Characters of a body that a view shows: its end, from a line start. */
+export const VIEW_TAIL_CHARS = 16 * 1024;
+
+/**
+ * The end of a long body, cut at a line start, under a note of what was left out: laying out
+ * megabytes of text on every refresh would stall the page. Copy Diagnostics takes the whole body.
+ */
+export function viewTail(body: string, max = VIEW_TAIL_CHARS): string {
+  if (body.length <= max) return body;
+  const from = body.length - max;
+  const lineStart = body.indexOf("\n", from - 1) + 1;
+  const start = lineStart > 0 && lineStart < body.length ? lineStart : from;
+  const kb = Math.round(start / 1024);
+  return `[… ${kb} KB of older lines not shown; Copy Diagnostics includes them]\n${body.slice(start)}`;
+}
+
 /** The first `max` characters of `line`, with "..." when it was longer. */
 export function cut(line: string, max: number): string {
   return line.length > max ? `${line.slice(0, max)}...` : line;
@@ -98,14 +126,14 @@ function numberAfter(body: string, tag: string): string {
 
 /** The summary line of a pane's body. */
 export function summarize(kind: SummaryKind, body: string): string {
-  const all = kind === "playlist" || kind === "relay" ? [] : lines(body);
-  const last = all.at(-1);
+  const last = kind === "log" || kind === "health" || kind === "service" ? lastLine(body) : undefined;
   switch (kind) {
     case "log":
       return `Latest: ${last !== undefined ? cut(last, 100) : "Empty log"}`;
     case "health":
       return `Latest: ${last !== undefined ? cut(last, 100) : "Empty health log"}`;
     case "service": {
+      const all = lines(body);
       const errors = count(all, (l) => /error|failed/i.test(l) || l.includes("code=exited"));
       return [
         `Lines: ${all.length}`,
@@ -142,7 +170,10 @@ export function summarize(kind: SummaryKind, body: string): string {
   }
 }
 
-/** What a pane shows for one fetch: the view's text and the summary line. */
+/**
+ * What a pane shows for one fetch: the view's whole text (what Copy Diagnostics takes; the page
+ * shows its `viewTail`) and the summary line.
+ */
 export function paneText(pane: MonitorPane, result: SourceResult): { view: string; summary: string } {
   const status = result.status === 0 ? "ERR" : String(result.status);
   if (!result.ok) return { view: `(${pane.name} fetch failed: HTTP ${status})`, summary: "" };
