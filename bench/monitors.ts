@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Benchmark, Figure } from "./figures";
+import { snapshotBytes } from "./dashboard";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
 
 // The Monitors panel shown, with every log padded to 1 MB by the service: the main thread's
@@ -10,7 +11,7 @@ const REFRESH_MS = 1500;
 // VANTREL_BENCH_MONITOR_CYCLES shortens a trial run; the figures are for the full 1 000.
 const CYCLES = Number(process.env.VANTREL_BENCH_MONITOR_CYCLES ?? 1000);
 const BASELINE_CYCLES = 10;
-const MEASURED_CYCLES = 20;
+const MEASURED_CYCLES = 50;
 const CYCLE_TARGET_MS = 50;
 const GROWTH_TARGET_PERCENT = 5;
 const SOURCES = 7;
@@ -92,6 +93,7 @@ export const monitorsPanel: Benchmark = {
       for (let i = 0; i < BASELINE_CYCLES; i++) await cycle();
       const shown = await page.evaluate(() => document.getElementById("logView")?.textContent?.length ?? 0);
       const baseline = await heapMegabytes(cdp);
+      const baseObjects = (await snapshotBytes(cdp)).objects;
       const costs: number[] = [];
       for (let i = BASELINE_CYCLES; i < CYCLES; i++) {
         const measured = i < BASELINE_CYCLES + MEASURED_CYCLES;
@@ -100,9 +102,11 @@ export const monitorsPanel: Benchmark = {
         if (measured) costs.push(((await taskSeconds()) - before) * 1000);
       }
       const end = await heapMegabytes(cdp);
+      const endBytes = await snapshotBytes(cdp);
       console.log(
-        `  stream log shown: ${(shown / 1e6).toFixed(2)} MB; heap after ${BASELINE_CYCLES} cycles ${baseline.toFixed(2)} MB, after ${CYCLES} ${end.toFixed(2)} MB`,
+        `  stream log shown: ${(shown / 1e6).toFixed(2)} MB; heap after ${BASELINE_CYCLES} cycles ${baseline.toFixed(2)} MB, after ${CYCLES} ${end.toFixed(2)} MB (compiled code at the end ${(endBytes.code / 1e6).toFixed(2)} MB)`,
       );
+      const growth = (a: number, b: number) => Math.max(0, ((b - a) / a) * 100);
       const figures: Figure[] = [
         {
           name: `main-thread time of one refresh cycle (${REFRESH_MS} ms of page time, every poll in it), median of ${MEASURED_CYCLES}`,
@@ -112,7 +116,14 @@ export const monitorsPanel: Benchmark = {
         },
         {
           name: `JS heap growth from ${BASELINE_CYCLES} to ${CYCLES} refresh cycles`,
-          value: Math.max(0, ((end - baseline) / baseline) * 100),
+          value: growth(baseline, end),
+          unit: "%",
+          target: GROWTH_TARGET_PERCENT,
+        },
+        {
+          // Compiled code grows as hot functions are optimised; it is not the page's objects.
+          name: `page objects growth from ${BASELINE_CYCLES} to ${CYCLES} refresh cycles (compiled code left out)`,
+          value: growth(baseObjects, endBytes.objects),
           unit: "%",
           target: GROWTH_TARGET_PERCENT,
         },

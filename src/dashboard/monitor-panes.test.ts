@@ -5,6 +5,7 @@ import {
   MONITOR_PANES,
   paneText,
   summarize,
+  viewTail,
   withTs,
 } from "./monitor-panes";
 
@@ -61,6 +62,17 @@ describe("monitor summaries", () => {
     ["argvView", { ok: false, status: 503 }, "(argv fetch failed: HTTP 503)", ""],
   ])("%s for %j shows %s", (view, result, text, summary) => {
     expect(paneText(pane(view), result)).toEqual({ view: text, summary });
+  });
+
+  it("shows the end of a long body from a line start, under a note of what was left out", () => {
+    const body = Array.from({ length: 4000 }, (_, i) => `line ${i}`).join("\n");
+    const tail = viewTail(body, 1000);
+    const [note, first, ...rest] = tail.split("\n");
+    expect(note).toMatch(/^\[… \d+ KB of older lines not shown; Copy Diagnostics includes them\]$/);
+    expect(first).toMatch(/^line \d+$/);
+    expect(body.endsWith([first, ...rest].join("\n"))).toBe(true);
+    expect(tail.length).toBeLessThan(1000 + note!.length + 2);
+    expect(viewTail("short\n", 1000)).toBe("short\n");
   });
 
   it("adds ts after ? or &", () => {

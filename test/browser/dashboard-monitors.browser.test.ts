@@ -79,35 +79,44 @@ describe("the Monitors panel", () => {
     },
   );
 
-  pageTest(
-    "shows log text as text, and a failed source in the pane's own words",
-    async ({ open, service }) => {
-      const hostile = '2025-01-14 10:00:00 <img src=x onerror="window.__hit=1"><b>bold</b>\n';
-      await service.fault({ path: "/api/stream-log", text: hostile });
-      await service.fault({ path: "/api/health-log", status: 404, text: "missing" });
-      await service.fault({ path: "/api/vantrel-relay", text: "[]" });
-      await service.fault({ path: "/api/stream-processor-argv", text: "  \n" });
-      const dash = await openDashboard(open, service, { allow: [/\/api\/health-log/] });
-      await until(
-        "the health pane",
-        () => dash.text("healthView"),
-        (t) => t.startsWith("("),
-      );
-      expect(await dash.text("healthView")).toBe("(health.log fetch failed: HTTP 404)");
-      expect(await dash.text("healthSummary")).toBe("");
-      expect(await dash.text("logView")).toBe(hostile);
-      expect(await dash.text("logSummary")).toBe(
-        'Latest: 2025-01-14 10:00:00 <img src=x onerror="window.__hit=1"><b>bold</b>',
-      );
-      expect(await dash.page.locator("#monitorsSection img, #monitorsSection b").count()).toBe(0);
-      expect(await dash.text("RelaySummary")).toBe("Relay JSON (2 bytes)");
-      expect(await dash.text("argvView")).toBe("(empty)");
-      expect(await dash.global("__hit")).toBeUndefined();
-      await service.clearFaults();
-    },
-  );
+  for (const where of ["in the worker", "on the page, where no worker starts"]) {
+    pageTest(
+      `shows log text as text, and a failed source in the pane's own words, read ${where}`,
+      async ({ open, service }) => {
+        const hostile = '2025-01-14 10:00:00 <img src=x onerror="window.__hit=1"><b>bold</b>\n';
+        await service.fault({ path: "/api/stream-log", text: hostile });
+        await service.fault({ path: "/api/health-log", status: 404, text: "missing" });
+        await service.fault({ path: "/api/vantrel-relay", text: "[]" });
+        await service.fault({ path: "/api/stream-processor-argv", text: "  \n" });
+        const dash = await openDashboard(open, service, {
+          allow: [/\/api\/health-log/],
+          before: async (page) => {
+            if (where.startsWith("on the page")) await page.addInitScript("delete window.Worker");
+          },
+        });
+        await until(
+          "the health pane",
+          () => dash.text("healthView"),
+          (t) => t.startsWith("("),
+        );
+        expect(await dash.text("healthView")).toBe("(health.log fetch failed: HTTP 404)");
+        expect(await dash.text("healthSummary")).toBe("");
+        expect(await dash.text("logView")).toBe(hostile);
+        expect(await dash.text("logSummary")).toBe(
+          'Latest: 2025-01-14 10:00:00 <img src=x onerror="window.__hit=1"><b>bold</b>',
+        );
+        expect(await dash.page.locator("#monitorsSection img, #monitorsSection b").count()).toBe(0);
+        expect(await dash.text("RelaySummary")).toBe("Relay JSON (2 bytes)");
+        expect(await dash.text("argvView")).toBe("(empty)");
+        expect(await dash.global("__hit")).toBeUndefined();
+        await service.clearFaults();
+      },
+    );
+  }
 
-  pageTest("copies every pane and the status document to the clipboard", async ({ open, service }) => {
+  pageTest("copies every pane whole and the status document to the clipboard", async ({ open, service }) => {
+    const long = Array.from({ length: 3000 }, (_, i) => `2025-01-14 10:00:00 [stream] line ${i}`).join("\n");
+    await service.fault({ path: "/api/stream-log", text: long });
     const dash = await openDashboard(open, service);
     const { page } = dash;
     await dash.opened.context.grantPermissions(["clipboard-read", "clipboard-write"], {
@@ -146,6 +155,10 @@ describe("the Monitors panel", () => {
     );
     expect(text).toContain(`--- Vantrel Relay ---\n${(await dash.text("RelayView")).trim()}\n`);
     expect(lines.at(-1)).toBe("=== End Diagnostics ===");
+    // The view shows the end of the long log; the copy carries all of it.
+    expect(await dash.text("logView")).toMatch(/^\[… \d+ KB of older lines not shown/);
+    expect(text).toContain(`--- Stream Log ---\n${long}\n`);
+    await service.clearFaults();
   });
 
   pageTest("says why a copy failed", async ({ open, service }) => {
