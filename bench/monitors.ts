@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import type { Benchmark, Figure } from "./figures";
 import { snapshotBytes } from "./dashboard";
+import type { Benchmark, Figure } from "./figures";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
 
 // The Monitors panel shown, with every log padded to 1 MB by the service: the main thread's

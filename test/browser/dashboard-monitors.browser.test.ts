@@ -94,6 +94,9 @@ describe("the Monitors panel", () => {
             if (where.startsWith("on the page")) await page.addInitScript("delete window.Worker");
           },
         });
+        expect(await dash.page.evaluate(() => typeof Worker)).toBe(
+          where === "in the worker" ? "function" : "undefined",
+        );
         await until(
           "the health pane",
           () => dash.text("healthView"),
