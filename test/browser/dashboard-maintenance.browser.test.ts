@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { Route } from "playwright-core";
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import type { TestService } from "../support/service";
@@ -182,11 +183,17 @@ describe("USB power", () => {
     expect(await card.locator(".usb-label").textContent()).toBe("Projector");
 
     const off = card.locator(".usb-off");
-    const answered = page.waitForResponse((r) => r.url().includes("/api/reset-usb-power"));
+    let held: Route | undefined;
+    await page.route("**/api/reset-usb-power*", (route) => {
+      held = route;
+    });
     await off.click();
+    await until("the held switch", async () => held, Boolean);
     expect(await dash.text("usbPowerStatus")).toBe("Sending Projector off...");
     expect(await card.locator(".usb-on").isDisabled()).toBe(true);
-    expect(new URL((await answered).url()).search).toBe("?port=2&action=off");
+    expect(new URL(held!.request().url()).search).toBe("?port=2&action=off");
+    await held!.continue();
+    await page.unroute("**/api/reset-usb-power*");
     await until(
       "the switch",
       () => dash.text("usbPowerStatus"),
