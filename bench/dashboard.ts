@@ -87,7 +87,7 @@ interface Snapshot {
 // page warms up, and the browser's own native and internal records.
 const NOT_OBJECTS = new Set(["code", "native", "synthetic", "hidden", "object shape"]);
 
-async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+export async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   await cdp.send("HeapProfiler.collectGarbage");
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);

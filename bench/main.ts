@@ -4,6 +4,7 @@ import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
+import { monitorsPanel } from "./monitors";
 import { overlayEditorBench } from "./overlay-editor";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
@@ -22,6 +23,7 @@ const BENCHMARKS: Benchmark[] = [
   slideshowBench,
   overlayEditorBench,
   widgetsBench,
+  monitorsPanel,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

@@ -14,6 +14,7 @@ const out = join(root, "dist", "package");
 const scripts = [
   ["src/dashboard/index.ts", "encoder-ui/assets/dashboard.js"],
   ["src/dashboard/head-page.ts", "encoder-ui/assets/dashboard-head.js"],
+  ["src/dashboard/monitor-worker.ts", "encoder-ui/assets/monitor-worker.js"],
   ["src/guide/index.ts", "encoder-ui/assets/epg.js"],
   ["src/guide/guide-fetch-page.ts", "encoder-ui/assets/guide-fetch.js"],
   ["src/ir/index.ts", "ir.js"],

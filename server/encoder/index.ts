@@ -7,6 +7,7 @@ import { hashText } from "../sim/seeded-random";
 import { powerBlock } from "./device";
 import { GuiPassword } from "./gui-password";
 import { PasswordAttempts } from "./password-attempts";
+import { knownMembers } from "./settings-restore";
 import { IDENTITY_KEYS, prepareUpdate, publicTree } from "./settings-rules";
 import { androidSeed, createIdentity } from "./settings-seed";
 import { mergeSettings, type SettingsTree } from "./settings-store";
@@ -107,8 +108,14 @@ export const encoderSettings: ServiceModule = async (ctx) => {
 
   // Saves apply one at a time in arrival order, so the last one sent is the one kept.
   let updates: Promise<unknown> = Promise.resolve();
-  ctx.encoder.post(API.updateSettings, async ({ json }): Promise<Reply> => {
-    const update = prepareUpdate(await json(SETTINGS_LIMIT), { android, ignored: LIVE_KEYS });
+  ctx.encoder.post(API.updateSettings, async ({ json, query }): Promise<Reply> => {
+    // A backup restore keeps only the members this tree knows; the check below refuses wrong
+    // kinds before anything is written.
+    const restore = query.get("restore") === "1";
+    const { tree, dropped } = restore
+      ? knownMembers(await json(SETTINGS_LIMIT))
+      : { tree: await json(SETTINGS_LIMIT), dropped: [] };
+    const update = prepareUpdate(tree, { android, ignored: LIVE_KEYS });
     const apply = updates.then(async () => {
       if (update.password !== undefined) await password.set(update.password);
       await ctx.settings.patch(update.patch);
@@ -119,7 +126,9 @@ export const encoderSettings: ServiceModule = async (ctx) => {
     });
     updates = apply.catch(() => {});
     await apply;
-    return ok({ message: "Settings saved" });
+    if (restore)
+      ctx.log(`Settings restored from a backup${dropped.length ? `; ignored ${dropped.join(", ")}` : ""}`);
+    return ok({ message: "Settings saved", ...(restore ? { ignored: dropped } : {}) });
   });
 
   // Keyed by the remote address: wrong guesses beyond a few make that client wait.

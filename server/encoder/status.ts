@@ -38,6 +38,8 @@ export const LIVE_KEYS: readonly string[] = [
   "audio_output_enabled",
   "android_telemetry",
   "success",
+  "wifi",
+  "usb_power",
 ];
 
 /** The live members of the status document (without the settings tree). */

@@ -33,7 +33,11 @@ export async function installDevice(ctx: ServiceContext, pipeline: Pipeline): Pr
 
   if (!android) {
     ctx.contributeStatus((status) => {
-      status.wifi = { ssid: doc.get().wifi.ssid };
+      const { wifi, usbPower } = doc.get();
+      status.wifi = { ssid: wifi.ssid };
+      status.usb_power = Object.fromEntries(
+        Object.entries(usbPower).map(([port, on]) => [port, on ? "on" : "off"]),
+      );
     });
   }
 

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext } from "../context";
 import { streamSimulation } from "../encoder";
+import { optionalString } from "../http/check";
 import { fail, ok } from "../http/router";
 import { JsonDocument } from "../store/atomic";
 import type { Pipeline } from "./pipeline";
@@ -66,4 +67,20 @@ export async function installUpdates(ctx: ServiceContext, pipeline: Pipeline): P
       throw err;
     }
   });
+
+  if (ctx.options.testControls) {
+    // Breaks off the running update part-way, as a cut download or a bad signature would.
+    ctx.encoder.post("/__test/update-failure", async (rc) => {
+      const error = optionalString(await rc.body(), "error") ?? "Update package signature check failed";
+      try {
+        const run = await updates.fail(error);
+        ctx.log(`Software update ${run.version} failed: ${error}`);
+        schedule();
+        return ok({ error });
+      } catch (err) {
+        if (err instanceof UpdateError) return fail(err.status, err.message);
+        throw err;
+      }
+    });
+  }
 }

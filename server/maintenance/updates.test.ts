@@ -118,4 +118,27 @@ describe("the update service", () => {
     expect(updates.check().current).toBe("2.3.7");
     await expect(updates.start()).rejects.toBeInstanceOf(UpdateError);
   });
+
+  it("breaks off a run part-way, installs nothing and offers the version again", async () => {
+    const updates = await open();
+    await expect(updates.fail("cut")).rejects.toEqual(
+      new UpdateError(409, "No update is downloading or verifying"),
+    );
+    await updates.start();
+    now += DOWNLOAD_MS + 1000;
+    expect(updates.status().state).toBe("verifying");
+    await updates.fail("Signature check failed");
+    now += 600_000;
+    await updates.settle();
+    expect(installed).toEqual([]);
+    expect(updates.pendingUntil()).toBeUndefined();
+    expect(updates.status()).toMatchObject({
+      state: "error",
+      updating: false,
+      error: "Signature check failed",
+    });
+    expect(updates.check()).toMatchObject({ updateAvailable: true, current: "2.3.7" });
+    await updates.start();
+    expect(updates.status().state).toBe("downloading");
+  });
 });

@@ -5,6 +5,9 @@ export interface UpdateRun {
   version: string;
   from: string;
   startedAt: number;
+  /** Set when the run broke off; it stays failed until the next start. */
+  failedAt?: number;
+  error?: string;
 }
 
 export interface UpdateDoc {
@@ -24,6 +27,8 @@ export interface UpdateStatus {
   message: string;
   /** Download progress in percent while downloading. */
   progress?: number;
+  /** Why the run failed, in state "error". */
+  error?: string;
 }
 
 export const DOWNLOAD_MS = 21_000;
@@ -60,6 +65,16 @@ function fetched(x: number): number {
  */
 export function statusAt(run: UpdateRun | undefined, now: number, android: boolean): UpdateStatus {
   if (!run) return { state: "idle", updating: false, approval_required: false, message: "" };
+  if (run.failedAt !== undefined && now >= run.failedAt) {
+    const error = run.error ?? "The update failed";
+    return {
+      state: "error",
+      updating: false,
+      approval_required: false,
+      message: `Update ${run.version} failed`,
+      error,
+    };
+  }
   const elapsed = now - run.startedAt;
   if (elapsed < DOWNLOAD_MS) {
     const part = fetched(Math.max(0, elapsed) / DOWNLOAD_MS);
@@ -123,7 +138,8 @@ export class Updates {
     let installed: { version: string; at: number } | undefined;
     await this.doc.update((value) => {
       const run = value.run;
-      if (!run || this.android || compareVersions(value.current, run.version) >= 0) return undefined;
+      if (!run || this.android || run.failedAt !== undefined) return undefined;
+      if (compareVersions(value.current, run.version) >= 0) return undefined;
       const at = finishesAt(run);
       if (this.now() < at) return undefined;
       installed = { version: run.version, at };
@@ -170,10 +186,28 @@ export class Updates {
     return run!;
   }
 
+  /**
+   * Breaks off the running update now with `error` (a download cut short, a bad signature);
+   * the version stays on offer for another start.
+   */
+  async fail(error: string): Promise<UpdateRun> {
+    await this.settle();
+    let failed: UpdateRun | undefined;
+    await this.doc.update((value) => {
+      const state = statusAt(value.run, this.now(), this.android).state;
+      if (!value.run || (state !== "downloading" && state !== "verifying"))
+        throw new UpdateError(409, "No update is downloading or verifying");
+      failed = { ...value.run, failedAt: this.now(), error };
+      return { ...value, run: failed };
+    });
+    return failed!;
+  }
+
   /** When the current run will need settling, if it still does. */
   pendingUntil(): number | undefined {
     const { run, current } = this.doc.get();
-    if (!run || this.android || compareVersions(current, run.version) >= 0) return undefined;
+    if (!run || this.android || run.failedAt !== undefined) return undefined;
+    if (compareVersions(current, run.version) >= 0) return undefined;
     return finishesAt(run);
   }
 }

@@ -8,14 +8,18 @@ import {
   toggleDeviceAssociationCustom,
   updateAssociationBoxes,
 } from "./association";
+import { bindBackup } from "./backup";
 import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
+import { bindCopyDiagnostics } from "./diagnostics";
 import { applyDataToForm, type FillHooks, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
 import { loadLocalAdv } from "./local-copy";
+import { startMonitors } from "./monitors";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
 import { bindOverlaySettings } from "./overlay-settings";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindReboot } from "./reboot";
 import { bindRemoteDialog } from "./remote-dialog";
 import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
 import { bindDeviceScanner } from "./scanner";
@@ -23,6 +27,9 @@ import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
 import { StatusPolls } from "./status-poll";
+import { bindUpdates } from "./updates";
+import { bindUsbPower } from "./usb-power";
+import { bindWifi } from "./wifi";
 
 /** Periods of the dashboard's polls, in ms. */
 export const STATS_PERIOD_MS = 2000;
@@ -121,6 +128,18 @@ export function mountDashboard(): DashboardPage {
       });
     }
     bindSaveButtons(saveCtx, dialog);
+    bindUpdates(disposer);
+    bindCopyDiagnostics(
+      disposer,
+      startMonitors(
+        disposer,
+        firstInfo.then((answer) => answer.doc),
+      ),
+    );
+    bindWifi(disposer, () => void polls.loadInfo());
+    bindReboot(disposer);
+    bindUsbPower(disposer);
+    bindBackup(disposer);
 
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));

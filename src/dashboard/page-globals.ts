@@ -7,6 +7,8 @@ export interface EncoderPlatform {
   renderDistribution?(doc: Record<string, unknown>): void;
   renderPowerStats?(power: unknown): void;
   restrictFields?(): void;
+  /** Restores a backup's configuration the platform's way; the answer carries an HTTP status. */
+  restoreSettings?(config: Record<string, unknown>): Promise<{ status: number }> | { status: number };
 }
 
 declare global {

@@ -94,3 +94,13 @@ export function bindMonitorsShortcut(disposer: Disposer): void {
     byId("monitorsSection")?.classList.toggle("hidden");
   });
 }
+
+/** Fills the update banner and shows it; "Update" is offered only when `install` is true. */
+export function showBanner(title: string, text: string, install: boolean): void {
+  const titleEl = byId("bannerTitle");
+  const textEl = byId("bannerText");
+  if (titleEl) titleEl.textContent = title;
+  if (textEl) textEl.textContent = text;
+  byId("bannerInstall")?.classList.toggle("hidden", !install);
+  setShown(byId("updateBanner"), true);
+}

@@ -74,6 +74,9 @@ export async function openDashboard(
   const opened = await open("/favicon.svg", options.width ? { width: options.width } : {});
   const { page } = opened;
   for (const pattern of options.allow ?? []) opened.allow(pattern);
+  // The test service's media server has a port of its own, named by the status document; before
+  // one names it (a faked or failed first status), the Monitors ask the default port, where nothing listens.
+  opened.allow(/^http:\/\/[^/]+:8888\/vantrel_hls\//);
   if (options.storage) {
     await page.evaluate((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
