@@ -107,7 +107,8 @@ async function readText(response: Response, maxBytes: number | undefined): Promi
   return new TextDecoder().decode(whole);
 }
 
-function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
+/** The body read as JSON, or the parser's message when it is not. */
+export function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
   try {
     return { data: JSON.parse(text) };
   } catch (err) {
