@@ -43,6 +43,8 @@ export interface RequestOptions {
 export interface Answer {
   ok: boolean;
   status: number;
+  /** The status line's text ("Payload Too Large"); may be empty. */
+  statusText: string;
   /** The raw body text. */
   text: string;
   /** The parsed JSON body; undefined when empty or not JSON. */
@@ -127,7 +129,13 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   if (limit === undefined) {
     const response = await fetchImpl(path, requestInit(options));
     const text = await readText(response, options.maxBytes);
-    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+    return {
+      ok: response.ok,
+      status: response.status,
+      statusText: response.statusText,
+      text,
+      ...parseBody(text),
+    };
   }
 
   const controller = new AbortController();
@@ -151,7 +159,13 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
       clearTimeout(timer);
     }
     const text = await readText(response, options.maxBytes);
-    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+    return {
+      ok: response.ok,
+      status: response.status,
+      statusText: response.statusText,
+      text,
+      ...parseBody(text),
+    };
   } finally {
     outer?.removeEventListener("abort", abortFromOuter);
   }

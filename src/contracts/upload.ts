@@ -29,16 +29,11 @@ export interface UploadOptions {
   xhr?: () => XMLHttpRequest;
 }
 
-/** An answer with the status text the upload's failure messages name. */
-export interface UploadAnswer extends Answer {
-  statusText: string;
-}
-
 /**
  * POSTs `form` to `path` and reads its whole answer. Rejects with an `UploadError` only when no
  * answer arrived; judging the answer is the caller's.
  */
-export function sendUpload(path: string, form: FormData, options: UploadOptions = {}): Promise<UploadAnswer> {
+export function sendUpload(path: string, form: FormData, options: UploadOptions = {}): Promise<Answer> {
   const { signal, onProgress } = options;
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {

@@ -3,14 +3,17 @@ import { byId } from "../common/dom";
 import { INCLUDE_PATHS, loadHeaderInclude, loadLegalInclude } from "../common/remote-include";
 import {
   ASSOCIATION_ID,
+  type AssociationHooks,
   announceAssociation,
   onAssociationChange,
   toggleDeviceAssociationCustom,
   updateAssociationBoxes,
 } from "./association";
 import { getControllerBase, getControllerURL, initControllerBase } from "./controller-base";
-import { applyDataToForm, type FormState } from "./form-dom";
+import { applyDataToForm, type FillHooks, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
+import { bindHdHomeRun } from "./hdhomerun";
+import { bindInputs } from "./inputs";
 import { loadLocalAdv } from "./local-copy";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
@@ -20,6 +23,8 @@ import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
 import { StatusPolls } from "./status-poll";
+import { bindTuning } from "./tune-form";
+import { type PlacementHooks, setupFileUploads } from "./uploads";
 
 /** Periods of the dashboard's polls, in ms. */
 export const STATS_PERIOD_MS = 2000;
@@ -57,7 +62,19 @@ export function mountDashboard(): DashboardPage {
   const form: FormState = {};
   const stats = new StatsRenderer();
 
-  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer);
+  // What the features add to a form fill and an association change.
+  const hooks: FillHooks & AssociationHooks & PlacementHooks = {};
+  const afterFill: Array<() => void> = [];
+  hooks.refreshAfterFill = () => {
+    for (const step of afterFill) step();
+  };
+  const addAfterFill = (step: () => void) => afterFill.push(step);
+  let firstStatusSettled = () => {};
+  const afterFirstStatus = new Promise<void>((resolve) => {
+    firstStatusSettled = resolve;
+  });
+
+  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer, hooks);
   const polls = new StatusPolls(disposer, stats, {
     fillFormOnce(info) {
       fill(info);
@@ -120,9 +137,13 @@ export function mountDashboard(): DashboardPage {
     bindSaveButtons(saveCtx, dialog);
 
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
-    if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
+    if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, hooks));
 
     bindGuiLock(disposer);
+    bindTuning(disposer, { fillHooks: hooks, showSaveDialog: () => dialog.show(), afterFirstStatus });
+    bindInputs(disposer, { addAfterFill });
+    bindHdHomeRun(disposer);
+    setupFileUploads(disposer, hooks);
     toggleDeviceAssociationCustom();
     updateAssociationBoxes();
 
@@ -138,6 +159,7 @@ export function mountDashboard(): DashboardPage {
           announceAssociation();
         }
         startPreview();
+        firstStatusSettled();
       }, AFTER_FIRST_STATUS_MS);
     });
 
