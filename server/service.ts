@@ -7,8 +7,8 @@ import { SettingsStore } from "./encoder/settings-store";
 import { createApp } from "./http/app";
 import { Router } from "./http/router";
 import { createToken } from "./http/token";
-import { MODULES } from "./modules";
 import { limitsFromEnv } from "./inputs/limits";
+import { MODULES } from "./modules";
 import { createPackageHandler, PAGES } from "./pages";
 import { FaultTable, installTestControls } from "./test-controls";
 
