@@ -17,8 +17,6 @@ const WAV = Buffer.concat([Buffer.from("RIFF\x24\x08\x00\x00WAVEfmt ", "latin1")
 const pngOfSize = (size: number) => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(size - 8, 7)]);
 const HOSTILE_NAME = '<img src=x onerror="window.__pwned=1">.png';
 
-type Field = "overlays.images.url" | "overlays.images.source" | "overlays.audio.source";
-
 const logLines = (dash: Dashboard) => dash.page.locator("#log .log-line").allTextContents();
 const stored = async (service: TestService) => ({
   images: await readdir(join(service.dataDir, "uploads", "images")),
