@@ -7,9 +7,18 @@ import { irPages } from "./ir-pages";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
+import { dashboardUpload } from "./uploads";
 
 /** Every benchmark of the project; later ones add themselves here. */
-const BENCHMARKS: Benchmark[] = [pageLoad, dashboardPolls, irPages, guideBench, overlayLayer, radarBench];
+const BENCHMARKS: Benchmark[] = [
+  pageLoad,
+  dashboardPolls,
+  irPages,
+  guideBench,
+  overlayLayer,
+  radarBench,
+  dashboardUpload,
+];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
 const only = process.env.BENCH_ONLY?.toLowerCase();

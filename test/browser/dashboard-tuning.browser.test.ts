@@ -330,3 +330,31 @@ describe("the now-playing bar", () => {
     },
   );
 });
+
+describe("on a phone", () => {
+  pageTest("keeps the tune error dialog and the panels within 360 px", async ({ open, service }) => {
+    await storeSettings(service, { settings: DIRECTV });
+    await service.fault({
+      path: TUNE,
+      status: 409,
+      body: { success: false, error: "x".repeat(300), detail: { reason: "y".repeat(300) } },
+    });
+    const dash = await openDashboard(open, service, { width: 360, allow: [/\/api\/controller\/tune/] });
+    await dash.page.evaluate(() => {
+      for (const id of ["ovlAcc", "advAcc", "settingsAcc"])
+        document.getElementById(id)!.classList.add("open");
+    });
+    await dash.type("manualTuneInput", "206");
+    await dash.page.click("#btnManualTune");
+    await expect.poll(() => tuneDialog(dash)).toMatchObject({ shown: true });
+    const fits = await dash.page.evaluate(() => {
+      const card = document.querySelector("#epg-tune-error-modal .modal-card")!.getBoundingClientRect();
+      return {
+        card: card.left >= 0 && card.right <= 360,
+        page: document.documentElement.scrollWidth <= 360,
+      };
+    });
+    expect(fits).toEqual({ card: true, page: true });
+    await service.clearFaults();
+  });
+});
