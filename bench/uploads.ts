@@ -68,7 +68,7 @@ export const dashboardUpload: Benchmark = {
       // plain fetch below sends the very same bytes.
       await page.setInputFiles('[id="overlays.images.upload"]', file);
       const dashboardDone = page.waitForFunction(
-        () => document.getElementById("imageUploadStatus")?.textContent?.startsWith("Upload"),
+        () => /^Upload(ed|\s+failed):/.test(document.getElementById("imageUploadStatus")?.textContent ?? ""),
         undefined,
         { polling: 100, timeout: 600_000 },
       );
