@@ -1,14 +1,20 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { browser } from "../test/support/browser";
 import type { Benchmark, Figure } from "./figures";
 import { CPU_SLOWDOWN, throttledPage } from "./page-load";
 
-// The program guide with a big lineup: 500 channels and 24 hours of programmes (about
-// 12 000). The Controller's answers are replaced in the browser, so only the page is measured.
+// The program guide with big lineups: 500 and 2 000 channels and 24 hours of programmes (about
+// 12 000 and 50 000). The Controller's answers are replaced in the browser, so only the page is
+// measured.
 
 const CHANNEL_COUNT = 500;
+const LARGE_CHANNEL_COUNT = 2000;
 const HOURS = 24;
-const FIRST_GRID_TARGET_MS = 250;
+/** First grid after the programme answer, by channel count. */
+const FIRST_GRID_TARGET_MS: Record<number, number> = { [CHANNEL_COUNT]: 250, [LARGE_CHANNEL_COUNT]: 300 };
+/** Navigation start to the first complete grid painted, by channel count. */
+const COLD_START_TARGET_MS: Record<number, number> = { [CHANNEL_COUNT]: 500, [LARGE_CHANNEL_COUNT]: 800 };
+const LOAD_RUNS = 3;
 const FRAME_TARGET_MS = 16.7;
 const SEARCH_TARGET_MS = 100;
 const REPEATS = 15;
@@ -29,8 +35,8 @@ function xmltv(ms: number): string {
   return `${p(d.getUTCFullYear(), 4)}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00 +0000`;
 }
 
-export function bigLineup(now: number) {
-  const channels = Array.from({ length: CHANNEL_COUNT }, (_, i) => ({
+export function bigLineup(now: number, channelCount = CHANNEL_COUNT) {
+  const channels = Array.from({ length: channelCount }, (_, i) => ({
     id: `I${i + 2}.${10000 + i}.xmltv`,
     name: `Station ${i + 2}`,
     display_names: [`${i + 2} ST${i + 2}`, `ST${i + 2}`, String(i + 2)],
@@ -89,8 +95,21 @@ async function waitForGuide(page: Page): Promise<void> {
   await page.waitForSelector(".epg-loading.hidden", { state: "attached", timeout: 60_000 });
 }
 
-/** From the programme answer's arrival to the grid's last change being drawn, at the slowed-down CPU. */
-async function firstGrid(url: string, lineup: ReturnType<typeof bigLineup>): Promise<number> {
+interface GuideLoad {
+  /** From the programme answer's arrival to the grid's last change being drawn. */
+  afterAnswer: number;
+  /** From navigation start to the grid's last change being drawn. */
+  fromNavigation: number;
+}
+
+/** The value of `expression` in the page, read over the DevTools protocol. */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/** Opens the guide cold (no cache) at the slowed-down CPU and times its first complete grid. */
+async function loadGuide(url: string, lineup: ReturnType<typeof bigLineup>): Promise<GuideLoad> {
   const { page, cdp, close } = await throttledPage();
   try {
     // The slowed-down page's own session keeps a copy of every response body for DevTools, which
@@ -98,20 +117,53 @@ async function firstGrid(url: string, lineup: ReturnType<typeof bigLineup>): Pro
     await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await page.addInitScript(WATCH_GUIDE);
     await serveBigLineup(page, lineup);
-    await page.goto(`${url}/epg`);
-    await waitForGuide(page);
-    return await page.evaluate(async () => {
-      const watch = window as unknown as { __guideMutation: number; __guideDrawn: number };
-      await new Promise((r) => setTimeout(r, 500));
-      while (watch.__guideDrawn < watch.__guideMutation) await new Promise((r) => setTimeout(r, 50));
-      const answer = performance
-        .getEntriesByType("resource")
-        .find((e) => e.name.includes("/api/controller/xmltv?hours=")) as PerformanceResourceTiming;
-      return watch.__guideDrawn - answer.responseEnd;
-    });
+    await page.goto(`${url}/epg`, { waitUntil: "commit" });
+    // Polled with plain expressions: the test driver's own page script, which its waits and
+    // evaluations install, costs tens of ms at this CPU and would be timed as the guide's start.
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const deadline = Date.now() + 60_000;
+    const settled = `(() => {
+      const w = window;
+      return !!document.querySelector(".epg-loading.hidden") && w.__guideDrawn >= w.__guideMutation
+        && performance.now() - w.__guideMutation > 500;
+    })()`;
+    while (!(await inPage<boolean>(cdp, settled))) {
+      if (Date.now() > deadline) throw new Error("the guide did not finish loading");
+      await sleep(50);
+    }
+    // performance.now() counts from navigation start.
+    return await inPage<GuideLoad>(
+      cdp,
+      `(() => {
+        const answer = performance.getEntriesByType("resource").find((e) => e.name.includes("/api/controller/xmltv?hours="));
+        return { afterAnswer: window.__guideDrawn - answer.responseEnd, fromNavigation: window.__guideDrawn };
+      })()`,
+    );
   } finally {
     await close();
   }
+}
+
+/** The first-grid and cold-start figures of one lineup size. */
+async function loadFigures(url: string, channelCount: number): Promise<Figure[]> {
+  const lineup = bigLineup(Date.now(), channelCount);
+  const loads: GuideLoad[] = [];
+  for (let i = 0; i < LOAD_RUNS; i++) loads.push(await loadGuide(url, lineup));
+  const size = `${channelCount} channels, ${lineup.programmes.length} programmes, ${CPU_SLOWDOWN}x CPU, median of ${LOAD_RUNS}`;
+  return [
+    {
+      name: `first grid after the answer (${size})`,
+      value: median(loads.map((l) => l.afterAnswer)),
+      unit: "ms",
+      target: FIRST_GRID_TARGET_MS[channelCount]!,
+    },
+    {
+      name: `cold start to the first complete grid (${size})`,
+      value: median(loads.map((l) => l.fromNavigation)),
+      unit: "ms",
+      target: COLD_START_TARGET_MS[channelCount]!,
+    },
+  ];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -176,21 +228,16 @@ async function interactions(url: string, lineup: ReturnType<typeof bigLineup>): 
 }
 
 export const guideBench: Benchmark = {
-  name: `program guide, ${CHANNEL_COUNT} channels x ${HOURS} h`,
+  name: `program guide, ${CHANNEL_COUNT} and ${LARGE_CHANNEL_COUNT} channels x ${HOURS} h`,
   async run({ url }) {
-    const lineup = bigLineup(Date.now());
-    const grid: number[] = [];
-    for (let i = 0; i < 3; i++) grid.push(await firstGrid(url, lineup));
-    const { toggle, scroll, search } = await interactions(url, lineup);
     const figures: Figure[] = [
+      ...(await loadFigures(url, CHANNEL_COUNT)),
+      ...(await loadFigures(url, LARGE_CHANNEL_COUNT)),
+    ];
+    const { toggle, scroll, search } = await interactions(url, bigLineup(Date.now()));
+    figures.push(
       {
-        name: `first grid after the answer (${lineup.programmes.length} programmes, ${CPU_SLOWDOWN}x CPU, median of 3)`,
-        value: median(grid),
-        unit: "ms",
-        target: FIRST_GRID_TARGET_MS,
-      },
-      {
-        name: `favourite toggle re-render, median of ${REPEATS}`,
+        name: `favourite toggle re-render (${CHANNEL_COUNT} channels), median of ${REPEATS}`,
         value: median(toggle),
         unit: "ms",
         target: FRAME_TARGET_MS,
@@ -214,7 +261,7 @@ export const guideBench: Benchmark = {
         unit: "ms",
         target: SEARCH_TARGET_MS,
       },
-    ];
+    );
     return figures;
   },
 };

@@ -4,9 +4,11 @@ import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
+import { overlayEditorBench } from "./overlay-editor";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
+import { slideshowBench } from "./slideshow";
 import { dashboardUpload } from "./uploads";
 
 /** Every benchmark of the project; later ones add themselves here. */
@@ -17,6 +19,8 @@ const BENCHMARKS: Benchmark[] = [
   guideBench,
   overlayLayer,
   radarBench,
+  slideshowBench,
+  overlayEditorBench,
   dashboardUpload,
 ];
 

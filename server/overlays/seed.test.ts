@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { checkDocument } from "../../src/overlay-render/document/invariants";
+import { isVideoReference } from "../../src/overlay-render/document/media-ref";
 import { readEffects, readPlacement, readTextStyle } from "../../src/overlay-render/document/readings";
 import type { Fields } from "../../src/overlay-render/document/types";
+import { slideshowSettings } from "../../src/overlay-render/slideshow-settings";
 import { fileSignature } from "../http/file-signature";
 import { describe as describeMedia, type LibraryIndex } from "./asset-library";
 import { seedDocument, seedLibrary } from "./seed";
@@ -44,6 +46,16 @@ describe("the demo", () => {
     ).toBe(true);
     expect(enabled.some((l) => l.type === "video" && readEffects(l).chroma.applies)).toBe(true);
     expect(enabled.some((l) => l.type === "text" && readTextStyle(l).scrollDirection === "left")).toBe(true);
+  });
+
+  it("runs a slideshow of library pictures with the clip among them", () => {
+    const files = index.assets.map(describeMedia);
+    const layers = seedDocument("1920x1080", files).layers as unknown as Fields[];
+    const show = layers.find((l) => l.enabled !== false && l.widgetKind === "slideshow");
+    const slides = show ? (slideshowSettings(show)?.slides ?? []) : [];
+    expect(slides.length).toBeGreaterThan(2);
+    expect(slides.filter((s) => !files.some((f) => f.source === s))).toEqual([]);
+    expect(slides.filter(isVideoReference)).toHaveLength(1);
   });
 
   it("ships its green-screen clip as an MP4 the library takes", async () => {

@@ -113,9 +113,9 @@ function layer(type: string, name: string, box: [number, number, number, number]
 
 /**
  * The demo design, laid out around a video window so the program background shows: a logo,
- * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a headline
- * with outline and shadow on a lower third, a crawling ticker, a clock, a weather radar and a
- * hidden notice.
+ * a cropped and zoomed promo picture, a keyed green-screen clip over the video, a slideshow of
+ * library pictures and the clip, a headline with outline and shadow on a lower third, a
+ * crawling ticker, a clock, a weather radar and a hidden notice.
  */
 export function seedDocument(resolution: unknown, files: readonly MediaFile[]): StoredDocument {
   const { width, height } = canvasOf(resolution);
@@ -177,6 +177,28 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       }),
     );
   }
+  const slides = ["Promo card.jpg", "Studio backdrop.jpg", "Green screen clip.mp4", "Sponsor badge.png"]
+    .map(find)
+    .filter((source): source is string => Boolean(source));
+  if (slides.length) {
+    layers.push(
+      layer("widget", "Slideshow", box(1568, 620, 320, 180), {
+        ...TEXT_STYLE,
+        ...WIDGET,
+        fontSize: px(32),
+        widgetKind: "slideshow",
+        widgetSlideSources: slides.join("\n"),
+        widgetSlideSeconds: 4,
+        widgetSlideTransition: "slide-left",
+        widgetSlideTransitionSeconds: 0.8,
+        widgetSlideFit: "cover",
+        widgetSlideLoop: true,
+        widgetSlideShuffle: false,
+        borderWidth: 2,
+        borderColor: "#38bdf8",
+      }),
+    );
+  }
   layers.push(
     layer("text", "Ticker", box(0, 1000, 1920, 56), {
       ...TEXT_STYLE,
@@ -200,7 +222,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetSeconds: true,
     }),
     // Animated radar of the mainland, from the radar stand-in; one frame in ten is dry.
-    layer("widget", "Weather radar", box(1568, 380, 320, 290), {
+    layer("widget", "Weather radar", box(1568, 380, 320, 220), {
       ...WIDGET,
       widgetKind: "radar",
       latitude: 38.9,
@@ -210,7 +232,7 @@ export function seedDocument(resolution: unknown, files: readonly MediaFile[]): 
       widgetRadarAnimate: true,
       widgetRadarFrameSeconds: 0.8,
     }),
-    layer("widget", "Notices", box(1568, 700, 320, 120), {
+    layer("widget", "Notices", box(1568, 820, 320, 120), {
       ...TEXT_STYLE,
       ...WIDGET,
       enabled: false,

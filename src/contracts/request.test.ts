@@ -49,6 +49,18 @@ describe("requestJson", () => {
     expect(read!.get("X-Vantrel-Token")).toBeNull();
   });
 
+  it("sends form data as it is, with the token and the browser's own multipart type", async () => {
+    window.VANTREL_TOKEN = "t0k3n";
+    const fetchMock = answerFetch(200, '{"success":true}');
+    const form = new FormData();
+    form.append("type", "image");
+    await requestJson("/api/upload", { body: form });
+    const init = fetchMock.mock.calls[0]![1]!;
+    expect(init).toMatchObject({ method: "POST", body: form });
+    const headers = new Headers(init.headers);
+    expect([headers.get("X-Vantrel-Token"), headers.get("Content-Type")]).toEqual(["t0k3n", null]);
+  });
+
   it("leaves the placeholder out when the page was not served by the service", async () => {
     window.VANTREL_TOKEN = "__CSRF_TOKEN__";
     const fetchMock = answerFetch(200, "{}");

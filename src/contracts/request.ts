@@ -20,7 +20,7 @@ export class ServiceError extends Error {
 export interface RequestOptions {
   /** GET without a body, POST with one, unless given. */
   method?: string;
-  /** Sent as JSON. */
+  /** Sent as JSON; form data (an upload) goes as it is, multipart. */
   body?: unknown;
   signal?: AbortSignal;
   /** Bypass caches, for reads that must be fresh. */
@@ -44,7 +44,7 @@ export interface Answer {
   ok: boolean;
   status: number;
   /** The status line's text ("Payload Too Large"); may be empty. */
-  statusText: string;
+  statusText?: string;
   /** The raw body text. */
   text: string;
   /** The parsed JSON body; undefined when empty or not JSON. */
@@ -68,8 +68,15 @@ export function requestInit(
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
-  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders();
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  const form = typeof FormData !== "undefined" && options.body instanceof FormData ? options.body : undefined;
+  if (method !== "GET" && method !== "HEAD") {
+    const headers = writeHeaders();
+    // Form data sets its own multipart content type, boundary included.
+    if (form) headers.delete("Content-Type");
+    init.headers = headers;
+  }
+  if (form) init.body = form;
+  else if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.fresh) init.cache = "no-store";
   else if (options.revalidate) init.cache = "no-cache";
   if (options.anonymous) {

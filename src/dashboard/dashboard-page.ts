@@ -16,15 +16,18 @@ import { bindHdHomeRun } from "./hdhomerun";
 import { bindInputs } from "./inputs";
 import { loadLocalAdv } from "./local-copy";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
+import { bindOverlaySettings } from "./overlay-settings";
 import { pollPreviewStill, rebuildPreviewAddress, startPreview } from "./preview";
 import { bindAudioDelay, bindQualityFields } from "./quality-dom";
+import { bindRemoteDialog } from "./remote-dialog";
 import { bindSaveButtons, type SaveContext, SaveDialog } from "./save-flow";
+import { bindDeviceScanner } from "./scanner";
 import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
 import { StatusPolls } from "./status-poll";
 import { bindTuning } from "./tune-form";
-import { type PlacementHooks, setupFileUploads } from "./uploads";
+import { setupFileUploads } from "./uploads";
 
 /** Periods of the dashboard's polls, in ms. */
 export const STATS_PERIOD_MS = 2000;
@@ -63,7 +66,7 @@ export function mountDashboard(): DashboardPage {
   const stats = new StatsRenderer();
 
   // What the features add to a form fill and an association change.
-  const hooks: FillHooks & AssociationHooks & PlacementHooks = {};
+  const hooks: FillHooks & AssociationHooks = {};
   const afterFill: Array<() => void> = [];
   hooks.refreshAfterFill = () => {
     for (const step of afterFill) step();
@@ -98,7 +101,6 @@ export function mountDashboard(): DashboardPage {
   bindQualityFields(disposer);
   bindAudioDelay(disposer);
   documentReady(disposer, () => {
-    closeOnClick(disposer, "[data-remote-close]", "remoteModal");
     const fetchButton = byId("btnXmltvFetchNow");
     if (fetchButton && typeof window.bindGuideFetch === "function") {
       const binding = window.bindGuideFetch(fetchButton);
@@ -139,6 +141,8 @@ export function mountDashboard(): DashboardPage {
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
     if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, hooks));
 
+    bindDeviceScanner(disposer, bindRemoteDialog(disposer));
+    bindOverlaySettings(disposer, hooks);
     bindGuiLock(disposer);
     bindTuning(disposer, { fillHooks: hooks, showSaveDialog: () => dialog.show(), afterFirstStatus });
     bindInputs(disposer, { addAfterFill });

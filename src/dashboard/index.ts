@@ -4,6 +4,7 @@ import { toggleDeviceAssociationCustom } from "./association";
 import { mountDashboard } from "./dashboard-page";
 import "./page-globals";
 import { startPreview, stopPreview } from "./preview";
+import { closeRemoteModal, openRemoteInModal, retryRemoteLoad } from "./remote-dialog";
 import { renderPowerStats } from "./status-dom";
 
 window._resolvedControllerBase ??= null;
@@ -13,5 +14,6 @@ window._lastInfoData ??= {};
 window._formPreloaded ??= false;
 window.__lastNetSample ??= null;
 Object.assign(window, { renderPowerStats, startPreview, stopPreview, toggleDeviceAssociationCustom });
+Object.assign(window, { openRemoteInModal, closeRemoteModal, retryRemoteLoad });
 
 runPage("Dashboard", mountDashboard);

@@ -6,6 +6,7 @@ export interface EncoderPlatform {
   renderStats?(stats: Record<string, unknown>): void;
   renderDistribution?(doc: Record<string, unknown>): void;
   renderPowerStats?(power: unknown): void;
+  restrictFields?(): void;
   /** The USB IR remote bar is offered. */
   irRemoteEnabled?(): boolean;
   /** The IR blaster can change the box's channel. */

@@ -58,14 +58,11 @@ export async function clearUploads(signal?: AbortSignal): Promise<boolean> {
   return (answer.data as { success?: unknown } | undefined)?.success === true;
 }
 
-/** The placement preview of the image overlay, which another feature draws. */
+/** The image overlay's placement preview, which the overlay settings draw. */
 export interface PlacementHooks {
-  /** Shows an address in the placement preview. */
   showPlacementImage?(address: string): void;
-  /** Shows a chosen file from the browser's memory. */
-  showPlacementFile?(file: File): void;
-  /** Empties the preview: "No image selected", no picture, natural size 0, object address released. */
-  clearPlacementPreview?(): void;
+  /** "No image selected": no picture, natural size 0. */
+  showNoPlacementImage?(): void;
 }
 
 function setValue(id: string, value: string): void {
@@ -85,20 +82,32 @@ interface Picker {
 }
 
 class UploadPanel {
-  /** The audio preview's object address, released when it is replaced or cleared. */
-  private audioAddress: string | undefined;
+  /** Object addresses of the chosen files the previews show, released when replaced or cleared. */
+  private readonly addresses = new Map<"image" | "audio", string>();
   private statusTimers = new Map<string, Disposer>();
 
   constructor(
     private readonly disposer: Disposer,
     private readonly hooks: PlacementHooks,
   ) {
-    disposer.add(() => this.releaseAudio());
+    disposer.add(() => {
+      this.release("image");
+      this.release("audio");
+    });
   }
 
-  private releaseAudio(): void {
-    if (this.audioAddress) URL.revokeObjectURL(this.audioAddress);
-    this.audioAddress = undefined;
+  private release(kind: "image" | "audio"): void {
+    const address = this.addresses.get(kind);
+    if (address) URL.revokeObjectURL(address);
+    this.addresses.delete(kind);
+  }
+
+  /** The file's address in the browser's memory, replacing the last one of its kind. */
+  private address(kind: "image" | "audio", file: File): string {
+    this.release(kind);
+    const address = URL.createObjectURL(file);
+    this.addresses.set(kind, address);
+    return address;
   }
 
   private status(id: string, text: string, clearAfter = false): void {
@@ -135,7 +144,7 @@ class UploadPanel {
       stored: (file, path) => {
         setValue("overlays.images.url", "");
         setValue("overlays.images.source", path);
-        this.hooks.showPlacementFile?.(file);
+        this.hooks.showPlacementImage?.(this.address("image", file));
       },
     },
     {
@@ -147,11 +156,7 @@ class UploadPanel {
       label: "Audio",
       stored: (file, path) => {
         const player = byId<HTMLAudioElement>("audioPreviewPlayer");
-        if (player) {
-          this.releaseAudio();
-          this.audioAddress = URL.createObjectURL(file);
-          player.src = this.audioAddress;
-        }
+        if (player) player.src = this.address("audio", file);
         const name = byId("audioFileName");
         if (name) name.textContent = file.name;
         byId("audioPreview")?.classList.remove("hidden");
@@ -185,7 +190,8 @@ class UploadPanel {
 
   /** Every trace of an upload in the page, back to none. */
   reset(): void {
-    this.hooks.clearPlacementPreview?.();
+    this.hooks.showNoPlacementImage?.();
+    this.release("image");
     for (const id of [
       "overlays.images.source",
       "overlays.images.processed_source",
@@ -201,7 +207,7 @@ class UploadPanel {
       player.removeAttribute("src");
       player.load();
     }
-    this.releaseAudio();
+    this.release("audio");
     const name = byId("audioFileName");
     if (name) name.textContent = "";
     if (byId<HTMLSelectElement>("input.source")?.value === "video") setValue("input.video_url", "");

@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   buildChannelMapFile,
-  CHANNEL_MAP_MAX_BYTES,
   channelMapText,
-  IMPORT_MESSAGES,
   importChannelMap,
   importReport,
   readChannelMapFile,
@@ -70,7 +68,10 @@ describe("channel-map import", () => {
     ["a list instead of a file", []],
     ["null", null],
   ])("refuses %s as unsupported", (_, parsed) => {
-    expect(importChannelMap(parsed, lineup)).toEqual({ ok: false, message: IMPORT_MESSAGES.unsupported });
+    expect(importChannelMap(parsed, lineup)).toEqual({
+      ok: false,
+      message: "This is not a supported Vantrel channel map.",
+    });
   });
 
   it("accepts 1000 entries", () => {
@@ -93,7 +94,7 @@ describe("channel-map import", () => {
     ];
     expect(importChannelMap(file(entries), lineup)).toEqual({
       ok: false,
-      message: IMPORT_MESSAGES.badNumber,
+      message: "The map contains an invalid box channel number.",
     });
   });
 
@@ -115,7 +116,7 @@ describe("channel-map import", () => {
   it("fails when entries exist but none matched, and empties the mappings for an empty list", () => {
     expect(importChannelMap(file([{ channel_id: "gone", box_number: "1" }]), lineup)).toEqual({
       ok: false,
-      message: IMPORT_MESSAGES.noMatch,
+      message: "No entries matched this XMLTV lineup. Your current mappings were left unchanged.",
     });
     expect(importChannelMap(file([]), lineup)).toEqual({ ok: true, mappings: {}, imported: 0, skipped: 0 });
   });
@@ -133,13 +134,16 @@ describe("reading a chosen file", () => {
 
   it("refuses a file over 1 MiB before reading it", async () => {
     let read = false;
-    const big = chosen(CHANNEL_MAP_MAX_BYTES + 1, async () => {
+    const big = chosen(1_048_577, async () => {
       read = true;
       return "{}";
     });
-    expect(await readChannelMapFile(big, lineup)).toEqual({ ok: false, message: IMPORT_MESSAGES.tooLarge });
+    expect(await readChannelMapFile(big, lineup)).toEqual({
+      ok: false,
+      message: "The channel map file is too large.",
+    });
     expect(read).toBe(false);
-    const exact = chosen(CHANNEL_MAP_MAX_BYTES, async () => JSON.stringify(file([])));
+    const exact = chosen(1_048_576, async () => JSON.stringify(file([])));
     expect((await readChannelMapFile(exact, lineup)).ok).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ServiceError } from "../contracts/request";
-import { fetchJSON, TIMEOUT_MESSAGE } from "./fetch-json";
+import { fetchJSON } from "./fetch-json";
 
 const answer = (status: number, text: string) => async () => new Response(text, { status });
 
@@ -46,7 +46,7 @@ describe("fetchJSON", () => {
     await vi.advanceTimersByTimeAsync(59_999);
     expect(warn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(((await outcome) as Error).message).toBe(TIMEOUT_MESSAGE);
+    expect(((await outcome) as Error).message).toBe("Request timed out after 60s");
     expect(warn).toHaveBeenCalledWith("[EPG] fetch timeout:", "/api/controller/xmltv?list=channels");
   });
 

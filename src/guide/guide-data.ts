@@ -1,5 +1,6 @@
 import { answerFailure, sendRequest } from "../contracts/request";
 import {
+  type GuideSettings,
   HOURS_FETCH,
   SETTINGS_API,
   SIGNAL_API,
@@ -34,10 +35,47 @@ export interface SettingsOutcome {
   settingsStatus: string;
 }
 
+type Answer = Record<string, unknown>;
+
+/** The two reads of a guide load, under way together: each needs only the lineup. */
+export interface GuideReads {
+  channels: Promise<Answer>;
+  programmes: Promise<Answer>;
+}
+
+/** The start-up reads: the settings, and the guide's reads as soon as the settings name the lineup. */
+export interface StartupReads {
+  settings: Promise<Answer>;
+  guide: Promise<GuideReads>;
+  /** Stops whichever of the reads are still out. */
+  abort(): void;
+}
+
+/**
+ * Starts the start-up reads: the channel and programme reads go out as soon as the settings
+ * answer, without waiting for the page. The page applies the answers in order (settings,
+ * channels, programmes).
+ */
+export function startStartupReads(): StartupReads {
+  const controller = new AbortController();
+  const { signal } = controller;
+  const settings = fetchJSON(SETTINGS_API, { signal });
+  // Settings that cannot be read leave the guide without a lineup; `loadSettings` reports it.
+  const guide = settings.then(
+    (answer) => startGuideReads(guideSettingsFrom(answer), signal),
+    () => startGuideReads(undefined, signal),
+  );
+  return { settings, guide, abort: () => controller.abort() };
+}
+
 /** Loads the settings record and the tune capability; never fails (the guide then runs without a lineup). */
-export async function loadSettings(state: GuideState, signal?: AbortSignal): Promise<SettingsOutcome> {
+export async function loadSettings(
+  state: GuideState,
+  read: Promise<Answer>,
+  signal?: AbortSignal,
+): Promise<SettingsOutcome> {
   try {
-    const answer = await fetchJSON(SETTINGS_API, signal ? { signal } : {});
+    const answer = await read;
     const settings = guideSettingsFrom(answer);
     state.epgSettings = settings;
     state.epgCanTune = canTune(settings, answer);
@@ -56,19 +94,35 @@ export function loadPrefs(state: GuideState): void {
   if (stored !== undefined) state.epgPrefs = readPrefs(stored);
 }
 
-function xmltvUrl(query: string, state: GuideState): string {
-  const lineup = lineupOf(state.epgSettings);
+function xmltvUrl(query: string, settings: GuideSettings | undefined): string {
+  const lineup = lineupOf(settings);
   return `${XMLTV_API}?${query}${lineup === undefined ? "" : `&lineup=${encodeURIComponent(lineup)}`}`;
 }
 
-export async function loadChannels(state: GuideState, signal?: AbortSignal): Promise<void> {
-  const answer = await fetchJSON(xmltvUrl("list=channels", state), signal ? { signal } : {});
+/**
+ * Starts the channel and programme reads at once for the lineup of `settings`. Their failures
+ * are reported by `loadChannels` and `loadProgrammes`, in that order, so a failed channel read
+ * is the one the viewer hears about.
+ */
+export function startGuideReads(settings: GuideSettings | undefined, signal?: AbortSignal): GuideReads {
+  const options = signal ? { signal } : {};
+  // The short channel list first, so it is read before the long programme answer arrives.
+  const channels = fetchJSON(xmltvUrl("list=channels", settings), options);
+  const programmes = fetchJSON(xmltvUrl(`hours=${HOURS_FETCH}`, settings), options);
+  // Awaited later, or never when the page stops first; neither is an unhandled failure.
+  channels.catch(() => undefined);
+  programmes.catch(() => undefined);
+  return { channels, programmes };
+}
+
+export async function loadChannels(state: GuideState, reads: GuideReads): Promise<void> {
+  const answer = await reads.channels;
   state.channels = toChannels(answer.channels);
   state.channelMap = new Map(state.channels.map((channel) => [channel.id, channel]));
 }
 
-export async function loadProgrammes(state: GuideState, now: number, signal?: AbortSignal): Promise<void> {
-  const answer = await fetchJSON(xmltvUrl(`hours=${HOURS_FETCH}`, state), signal ? { signal } : {});
+export async function loadProgrammes(state: GuideState, reads: GuideReads, now: number): Promise<void> {
+  const answer = await reads.programmes;
   state.guide = new ProgrammeStore(answer.programmes);
   state.programmes = undefined;
   setViewWindow(state, windowFrom(now));

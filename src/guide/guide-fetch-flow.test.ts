@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ServiceError } from "../contracts/request";
-import { controllerRequest, FETCH_TEXTS, runGuideFetch } from "./guide-fetch-flow";
+import { controllerRequest, runGuideFetch } from "./guide-fetch-flow";
 
 const answer = (status: number, text: string) => async (_url: string | URL | Request, _init?: RequestInit) =>
   new Response(text, { status });
@@ -59,8 +59,8 @@ describe("guide fetch flow", () => {
       ["/api/controller/xmltv/fetch-status?lineup=US-1", undefined],
     ]);
     expect(result.log).toEqual([
-      `status: ${FETCH_TEXTS.requesting}`,
-      `status: ${FETCH_TEXTS.asked}`,
+      "status: Requesting guide data…",
+      "status: We asked the Vantrel Controller to fetch updated guide data for this lineup.",
       "detail: Fetch queued.",
       "detail: Downloading… 40%",
       "detail: Building guide…",
@@ -94,20 +94,24 @@ describe("guide fetch flow", () => {
     );
     expect(result.requests.filter(([path]) => path.includes("fetch-status"))).toHaveLength(40);
     expect(result.waited).toBe(120_000);
-    expect(result.last).toBe(`detail: ${FETCH_TEXTS.stillFetching}`);
+    expect(result.last).toBe(
+      "detail: The Controller is still fetching. Reopen the EPG later to check for new listings.",
+    );
     expect(result.completed).toBe(0);
   });
 
   it.each([404, 501])("ends quietly when the status answers %d", async (status) => {
     const result = await run(CONFIGURED, [new ServiceError("Not Found", status)]);
-    expect(result.last).toBe(`detail: ${FETCH_TEXTS.noProgress}`);
-    expect(result.log).not.toContain(`status: ${FETCH_TEXTS.notConfirmed}`);
+    expect(result.last).toBe(
+      "detail: This Controller does not report fetch progress. Reopen the EPG later to check for new listings.",
+    );
+    expect(result.log).not.toContain("status: Guide refresh could not be confirmed.");
   });
 
   it("reports any other failure as unconfirmed with its message", async () => {
     const result = await run(CONFIGURED, [new ServiceError("Controller HTTP 500", 500)]);
     expect(result.log.slice(-2)).toEqual([
-      `status: ${FETCH_TEXTS.notConfirmed}`,
+      "status: Guide refresh could not be confirmed.",
       "detail: Controller HTTP 500",
     ]);
   });
@@ -117,8 +121,8 @@ describe("guide fetch flow", () => {
     expect(result.hidden).toBe(true);
     expect(result.requests).toHaveLength(1);
     expect(result.log.slice(-2)).toEqual([
-      `status: ${FETCH_TEXTS.notConfirmed}`,
-      `detail: ${FETCH_TEXTS.notConfigured}`,
+      "status: Guide refresh could not be confirmed.",
+      "detail: Save your XMLTV Guide ID and API key in Advanced Settings first.",
     ]);
   });
 

@@ -5,6 +5,7 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { TIME_JUMP_HOURS } from "./constants";
 import { shiftWindow, windowFrom } from "./grid-geometry";
 import {
+  type GuideReads,
   guideLoadStatus,
   loadChannels,
   loadPrefs,
@@ -12,6 +13,8 @@ import {
   loadSettings,
   loadSignalStats,
   savePrefs,
+  startGuideReads,
+  startStartupReads,
 } from "./guide-data";
 import { GuideDialogs } from "./guide-dialogs";
 import { createGuideState, setViewWindow, viewWindow } from "./guide-state";
@@ -96,9 +99,18 @@ export function mountGuide(): GuidePage {
   const dialogs = new GuideDialogs(state, { toggleFavorite, toggleHidden, report }, life);
   const mapping = new MappingDialog(state, { savePrefs: save, rerender }, life);
 
-  async function reloadGuide(): Promise<void> {
-    await loadChannels(state, life.signal);
-    await loadProgrammes(state, Date.now(), life.signal);
+  /** Loads channels and programmes (from `started`, or from reads of its own) and renders them. */
+  async function reloadGuide(started?: GuideReads): Promise<void> {
+    // Both reads are under way together; their answers are applied in order, channels first.
+    const own = started ? undefined : life.child();
+    const reads = started ?? startGuideReads(state.epgSettings, own?.signal);
+    try {
+      await loadChannels(state, reads);
+      await loadProgrammes(state, reads, Date.now());
+    } finally {
+      // After a failed channel read, the programme read is not waited for.
+      own?.dispose();
+    }
     if (life.disposed) return;
     view.renderChannelList();
     view.renderAll();
@@ -175,12 +187,11 @@ export function mountGuide(): GuidePage {
   }
 
   async function start(): Promise<void> {
-    // The first time format sets up the locale's formatter, which is slow; do it while the
-    // requests are out rather than in the first render.
-    updateHeaderTime();
     showLoadingOverlay(LOADING_TEXT);
     report(LOADING_TEXT);
-    const settings = await loadSettings(state, life.signal);
+    const startup = startStartupReads();
+    life.add(startup.abort);
+    const settings = await loadSettings(state, startup.settings, life.signal);
     if (life.disposed) return;
     const title = byId("epgTitle");
     if (title) title.textContent = settings.title;
@@ -189,7 +200,13 @@ export function mountGuide(): GuidePage {
     window.showConfiguredGuideFetch?.(fetchButton, state.epgSettings);
     loadPrefs(state);
     try {
-      await reloadGuide();
+      // After a failed channel read, the programme read is not waited for.
+      const loading = startup.guide.then((reads) => reloadGuide(reads)).finally(startup.abort);
+      // While the reads are out: the first time format sets up the locale's formatter, which is
+      // slow, and the first scroll position lays the page out.
+      updateHeaderTime();
+      view.scrollToStart();
+      await loading;
       // Signal bars are extras: the page does not wait for the scan before it can be used.
       void loadSignalStats(state, life.signal);
     } catch (err) {
@@ -205,6 +222,11 @@ export function mountGuide(): GuidePage {
     life.interval(updateHeaderTime, CLOCK_INTERVAL_MS);
     life.interval(() => view.renderNowLine(), NOW_LINE_INTERVAL_MS);
   }
+
+  // First, so the settings read goes out before the includes'.
+  const ready = start().catch((err: unknown) => {
+    if (!life.disposed) console.error("[EPG]", err);
+  });
 
   const help = byId<HTMLAnchorElement>("epgHelpLink");
   if (help) help.href = `${BUILD_SETTINGS.helpBase}/new/wiki/doku.php?id=${encodeURIComponent(HELP_TOPIC)}`;
@@ -223,8 +245,5 @@ export function mountGuide(): GuidePage {
   if (binding) life.add(() => binding.dispose());
   life.add(removeLoadingOverlay);
 
-  const ready = start().catch((err: unknown) => {
-    if (!life.disposed) console.error("[EPG]", err);
-  });
   return { ready, dispose: () => life.dispose() };
 }

@@ -128,9 +128,11 @@ export class GuideView {
   private listVersion = 0;
   private listSource: Channel[] | undefined;
   private readonly blocks = new WeakMap<HTMLElement, BlockTarget>();
-  // Set when this code moves one column, so that column's scroll event is not echoed back.
-  private ignoreListScroll = false;
-  private ignoreGridScroll = false;
+  // Where this code last moved each column. A scroll event that finds its column there is the
+  // echo of that move; one that finds it elsewhere is the viewer's and is followed, even when
+  // both landed in the same frame and arrive as one event.
+  private listMovedTo: number | undefined;
+  private gridMovedTo: number | undefined;
 
   constructor(
     private readonly state: GuideState,
@@ -164,12 +166,16 @@ export class GuideView {
       },
       ROW_HEIGHT,
     );
-    this.gridScroll.scrollLeft = 0;
 
     life.listen(this.list, "scroll", () => this.onListScroll(), { passive: true });
     life.listen(this.gridScroll, "scroll", () => this.onGridScroll(), { passive: true });
     life.listen(this.list, "click", (event) => this.onListClick(event));
     life.listen(this.grid, "click", (event) => this.onGridClick(event));
+  }
+
+  /** Scrolls the grid fully left; setting a scroll position lays the page out, so the page picks the moment. */
+  scrollToStart(): void {
+    this.gridScroll.scrollLeft = 0;
   }
 
   // ---- channel column ----
@@ -383,11 +389,12 @@ export class GuideView {
     // Every read comes before the first write, so the handler lays the page out once.
     const top = this.list.scrollTop;
     const target = aimFor(this.gridScroll, top);
-    if (this.ignoreListScroll) this.ignoreListScroll = false;
-    else if (target !== undefined) {
+    const isEcho = isAt(top, this.listMovedTo);
+    this.listMovedTo = undefined;
+    if (!isEcho && target !== undefined) {
       this.gridScroll.scrollTop = target;
       if (this.metrics) this.metrics.gridTop = target;
-      this.ignoreGridScroll = true;
+      this.gridMovedTo = target;
     }
     this.showRowsAt(top);
   }
@@ -399,14 +406,20 @@ export class GuideView {
     if (this.timeHeaderScroll && this.timeHeaderScroll.scrollLeft !== left) {
       this.timeHeaderScroll.scrollLeft = left;
     }
-    if (this.ignoreGridScroll) this.ignoreGridScroll = false;
-    else if (target !== undefined) {
+    const isEcho = isAt(top, this.gridMovedTo);
+    this.gridMovedTo = undefined;
+    if (!isEcho && target !== undefined) {
       this.list.scrollTop = target;
       if (this.metrics) this.metrics.listTop = target;
-      this.ignoreListScroll = true;
+      this.listMovedTo = target;
     }
     this.showRowsAt(top);
   }
+}
+
+/** Whether a scroll position is the one this code moved it to (within a pixel's rounding). */
+function isAt(top: number, movedTo: number | undefined): boolean {
+  return movedTo !== undefined && Math.abs(top - movedTo) < 1;
 }
 
 /** Where `element` must scroll to follow `top`, or undefined when it is there already (no event would come). */

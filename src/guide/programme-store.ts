@@ -51,8 +51,8 @@ export class ProgrammeStore {
   private readonly items: unknown[];
   /** Per item: its record, null when dropped, undefined until first asked for. */
   private readonly made: Array<Programme | null | undefined>;
-  /** Item indexes by channel id, in load order. */
-  private readonly indexes = new Map<string, number[]>();
+  /** Per channel id, the item ranges that hold its programmes: start and end index pairs, in load order. */
+  private readonly runs = new Map<string, number[]>();
   private readonly channels = new Map<string, Programme[]>();
   private everything: Programme[] | undefined;
 
@@ -60,24 +60,27 @@ export class ProgrammeStore {
   constructor(list: unknown) {
     this.items = Array.isArray(list) ? list.slice() : [];
     this.made = new Array(this.items.length);
-    // Relay lists come channel by channel, so the previous group is usually the one wanted.
-    let lastId: string | undefined;
-    let last: number[] = [];
+    // Relay lists come channel by channel, so a channel's programmes are usually one range;
+    // keeping ranges rather than every index makes the load a single light pass. An item
+    // that is not a programme may end up inside a range; it is dropped when made.
+    let runId: string | undefined;
+    let runStart = 0;
     for (let i = 0; i < this.items.length; i++) {
       const item = this.items[i];
       if (item === null || typeof item !== "object") continue;
       const id = channelOf(item as Record<string, unknown>);
-      if (id !== lastId) {
-        lastId = id;
-        let group = this.indexes.get(id);
-        if (!group) {
-          group = [];
-          this.indexes.set(id, group);
-        }
-        last = group;
-      }
-      last.push(i);
+      if (id === runId) continue;
+      if (runId !== undefined) this.addRun(runId, runStart, i);
+      runId = id;
+      runStart = i;
     }
+    if (runId !== undefined) this.addRun(runId, runStart, this.items.length);
+  }
+
+  private addRun(id: string, start: number, end: number): void {
+    const ranges = this.runs.get(id);
+    if (ranges) ranges.push(start, end);
+    else this.runs.set(id, [start, end]);
   }
 
   private at(index: number): Programme | null {
@@ -95,9 +98,12 @@ export class ProgrammeStore {
     let list = this.channels.get(id);
     if (!list) {
       list = [];
-      for (const index of this.indexes.get(id) ?? []) {
-        const programme = this.at(index);
-        if (programme) list.push(programme);
+      const ranges = this.runs.get(id) ?? [];
+      for (let r = 0; r < ranges.length; r += 2) {
+        for (let index = ranges[r]!; index < ranges[r + 1]!; index++) {
+          const programme = this.at(index);
+          if (programme) list.push(programme);
+        }
       }
       this.channels.set(id, list);
     }

@@ -1,6 +1,8 @@
 // Overlay content renderer: page entry. It installs the page-global `OverlayRenderer`, used by the
-// layer page and the overlay editor.
+// layer page and the overlay editor, with the slideshow plugged in.
 import { OverlayRenderer, type OverlayRendererApi } from "./overlay-renderer";
+import { registerSlideshowRunner } from "./renderer-hooks";
+import { startOrUpdateSlideshow } from "./slideshow/slideshow-runner";
 
 declare global {
   interface Window {
@@ -8,4 +10,5 @@ declare global {
   }
 }
 
+registerSlideshowRunner(startOrUpdateSlideshow);
 window.OverlayRenderer = OverlayRenderer;

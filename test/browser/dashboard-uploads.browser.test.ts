@@ -39,6 +39,8 @@ const fields = (dash: Dashboard) =>
       audioShown: !document.getElementById("audioPreview")!.classList.contains("hidden"),
       audioName: document.getElementById("audioFileName")!.textContent,
       audioSrc: (document.getElementById("audioPreviewPlayer") as HTMLAudioElement).getAttribute("src") ?? "",
+      placement: document.getElementById("overlayDragImg")!.getAttribute("src") ?? "",
+      placementEmpty: !document.getElementById("imagePreviewEmpty")!.classList.contains("hidden"),
     };
   });
 
@@ -77,7 +79,7 @@ describe("overlay uploads from the dashboard", () => {
     async ({ open, service }) => {
       const dash = await openDashboard(open, service);
       expect(await dash.global("VANTREL_UPLOAD_LIMIT_BYTES")).toBe(LIMIT);
-      await dash.type("overlays.images.url", "https://signs.example.net/menu.png");
+      await dash.type("overlays.images.url", "/previews/preview.jpg");
       await throttleUploads(dash, 256 * 1024);
       const file = pngOfSize(700 * 1024);
       const readings = progressReadings(dash, "imageUploadProgress");
@@ -95,6 +97,8 @@ describe("overlay uploads from the dashboard", () => {
       await expect.poll(() => dash.text("imageUploadStatus")).toBe("Uploaded: Menu Board.png");
       const after = await fields(dash);
       expect(after.url).toBe("");
+      // The placement preview shows the chosen file from the browser's memory.
+      expect(after.placement).toMatch(/^blob:/);
       expect(after.image).toMatch(/^\/uploads\/images\/menu-board-[0-9a-f]{8}\.png$/);
       expect((await logLines(dash))[0]).toContain(`Image uploaded: Menu Board.png -> ${after.image}`);
       const served = await fetch(`${service.url}${after.image}`);
@@ -104,8 +108,8 @@ describe("overlay uploads from the dashboard", () => {
       expect(await dash.text("imageUploadStatus")).toBe("");
 
       // An address typed afterwards replaces the uploaded path.
-      await dash.type("overlays.images.url", "  https://signs.example.net/late.png ");
-      expect((await fields(dash)).image).toBe("https://signs.example.net/late.png");
+      await dash.type("overlays.images.url", "  /previews/input.jpg ");
+      expect((await fields(dash)).image).toBe("/previews/input.jpg");
     },
   );
 
@@ -173,7 +177,8 @@ describe("overlay uploads from the dashboard", () => {
     if (c.fault) await service.fault({ path: UPLOAD, ...c.fault });
     const dash = await openDashboard(open, service, { allow: [/\/api\/upload/] });
     if (c.drop) await dash.page.route(`**${UPLOAD}`, (route) => route.abort("connectionreset"));
-    await dash.type("overlays.images.url", "https://signs.example.net/menu.png");
+    await dash.type("overlays.images.url", "/previews/preview.jpg");
+    await expect.poll(async () => (await fields(dash)).placementEmpty).toBe(false);
     const before = await fields(dash);
     const requests: string[] = [];
     dash.page.on("request", (r) => {
@@ -239,6 +244,8 @@ describe("clearing uploaded files", () => {
       audioShown: false,
       audioName: "",
       audioSrc: "",
+      placement: "",
+      placementEmpty: true,
     });
     expect(await stored(service)).toEqual({ images: [], audio: [], partial: [] });
     expect(

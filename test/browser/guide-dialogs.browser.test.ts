@@ -3,10 +3,12 @@ import { beforeEach, describe, expect } from "vitest";
 import { pageTest as test } from "../support/fixtures";
 import type { TestService } from "../support/service";
 import {
+  at,
   channelRows,
   failNextPrefsSave,
   isStatusError,
   openGuide,
+  relayProgramme,
   serveLineup,
   statusLine,
   storedPrefs,
@@ -53,6 +55,7 @@ describe("programme and channel dialogs", () => {
     expect(await page.isVisible("#programModal")).toBe(false);
 
     await page.locator(".epg-block", { hasText: "Radar and outlook" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
     expect(await text(page, "#programTitle")).toBe("(No title)");
     expect(await page.isVisible("#programArt")).toBe(false);
     // A click on the dimmed backdrop closes it, a click on its content does not.
@@ -99,8 +102,87 @@ describe("programme and channel dialogs", () => {
         await patchSettings({ device_association: "Cable", connected_device_is_ir: false })(p);
       },
     });
+    // Each dialog opened on its channel, without its tune button.
     await row(page, "I206").click();
+    expect(await page.isVisible("#channelModal")).toBe(true);
+    expect(await text(page, "#channelTitle")).toBe("ESPN");
     expect(await page.isVisible("#channelTuneBtn")).toBe(false);
+    await page.click("#channelModal .epg-modal-close");
+    await page.locator(".epg-block", { hasText: "Friday Night Movie" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
+    expect(await text(page, "#programTitle")).toBe("Friday Night Movie");
+    expect(await page.isVisible("#programTuneBtn")).toBe(false);
+  });
+});
+
+describe("text from the service", () => {
+  // Markup in every field the guide shows; each handler marks which field ran it.
+  const hostile = (field: string) =>
+    `<img src=x onerror="window.__ran=(window.__ran||[]).concat('${field}')">`;
+  const CALL = `${hostile("call")}<b>KHOS</b>`;
+  const TITLE = `${hostile("title")}<b>Late</b> Show`;
+  const DESC = `<b>Bold</b> ${hostile("desc")} words`;
+  const LOCK = `${hostile("lock")}<b>qam</b>`;
+  const LINEUP = {
+    success: true,
+    channels: [{ id: "Ihostile", name: "<b>Name</b>", display_names: [`7 ${hostile("names")}`, CALL, "7"] }],
+    programmes: [
+      relayProgramme({ channel: "Ihostile", start: at(10, 30), stop: at(11, 0), title: TITLE, desc: DESC }),
+    ],
+  };
+
+  test("shows markup in call signs, titles, descriptions and the signal lock as plain text", async ({
+    open,
+    service,
+  }) => {
+    // Both relay reads get the one body: the channel list reads `channels`, the programmes `programmes`.
+    await service.fault({ path: "/api/controller/xmltv", body: LINEUP });
+    await service.fault({
+      path: "/api/hdhomerun-signal-scan",
+      body: { ok: true, data: { "7": { strength: 80, quality: 60, lock: LOCK } } },
+    });
+    const { page } = await openGuide(open, service, { time: T0 });
+    // A markup write would have made elements of these; none may exist anywhere in the page.
+    const madeFromMarkup = () =>
+      page.evaluate(() => ({
+        elements: document.querySelectorAll('img[src="x"], b').length,
+        ran: (window as { __ran?: string[] }).__ran ?? [],
+      }));
+
+    // The scan answers after the first render; the next render of the list shows its bars.
+    await expect
+      .poll(async () => {
+        await page.click(".epg-view-btn[data-view=default]");
+        return page.locator(".epg-channel-row .epg-signal").count();
+      })
+      .toBe(1);
+    expect(await text(page, ".epg-channel-call")).toBe(CALL);
+    expect(await text(page, ".epg-channel-numbers")).toBe(`7 ${hostile("names")} / 7`);
+    const block = page.locator(".epg-block");
+    expect(await text(page, ".epg-block-title")).toBe(TITLE);
+    expect(await text(page, ".epg-block-desc")).toBe(DESC.split(/\s+/).join(" "));
+
+    await block.click();
+    expect(await page.isVisible("#programModal")).toBe(true);
+    expect(await text(page, "#programChannel")).toBe(CALL);
+    expect(await text(page, "#programTitle")).toBe(TITLE);
+    expect(await text(page, "#programDesc")).toBe(DESC);
+    expect(await text(page, ".epg-signal-lock")).toBe(`Lock: ${LOCK}`);
+    await page.click("#programModal .epg-modal-close");
+
+    await page.locator(".epg-channel-call").click();
+    expect(await page.isVisible("#channelModal")).toBe(true);
+    expect(await text(page, "#channelTitle")).toBe(CALL);
+    expect(await text(page, "#channelUpcoming .epg-upcoming-title")).toBe(TITLE);
+    await page.click("#channelModal .epg-modal-close");
+
+    await page.click("#btnMapChannels");
+    expect(await page.locator(".epg-mapping-row strong").innerText()).toBe(CALL);
+    expect(await page.locator(".epg-mapping-row input").getAttribute("aria-label")).toBe(
+      `Channel number on your box for ${CALL}`,
+    );
+
+    expect(await madeFromMarkup()).toEqual({ elements: 0, ran: [] });
   });
 });
 
@@ -121,6 +203,8 @@ describe("tuning", () => {
     // A favourite, so that it heads the list now that a mapping orders it by number.
     await storePrefs(service, { channel_mappings: { [FOX]: "204" }, favorites: { [FOX]: true } });
     const { page } = await openGuide(open, service, { time: Date.now() });
+    // Held still, so that only the steps below move the page's clock, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     const request = await tuneFox(page);
     expect(request.headers()["x-vantrel-token"]).toBe(await service.token());
     expect(request.postDataJSON()).toMatchObject({
@@ -139,6 +223,7 @@ describe("tuning", () => {
     await page.clock.runFor(9_000);
     expect(await page.isVisible(".epg-tune-sent")).toBe(false);
     await page.clock.runFor(1_000);
+    expect(await page.isVisible(".epg-tune-sent")).toBe(true);
     expect(await page.isVisible("#channelTuneBtn")).toBe(false);
     expect(await text(page, ".epg-tune-sent")).toContain("Tune request sent.");
     const stored = await (await fetch(`${service.url}/api/info`)).json();
@@ -212,6 +297,7 @@ describe("tuning", () => {
       // The notice timer no longer turns a failure into "sent".
       await page.clock.runFor(10_000);
       expect(await page.locator(".epg-tune-sent").count()).toBe(0);
+      expect(await page.isVisible("#tuneErrorModal")).toBe(true);
       await page.click("#tuneErrorOk");
       expect(await page.isVisible("#tuneErrorModal")).toBe(false);
     },
@@ -389,9 +475,11 @@ describe("channel mapping dialog", () => {
       expect(await input(page, "I206").inputValue()).toBe("31");
       expect(await page.inputValue("#mappingFile")).toBe("");
     }
+    // The parser's own message; the status carried a different refusal until it arrived.
     await choose(page, "{broken");
-    await expect.poll(() => page.getAttribute("#mappingStatus", "class")).toContain("error");
-    expect(await text(page, "#mappingStatus")).toMatch(/JSON/);
+    await expect.poll(() => text(page, "#mappingStatus")).toMatch(/JSON/);
+    expect(await page.getAttribute("#mappingStatus", "class")).toContain("error");
+    expect(await input(page, "I206").inputValue()).toBe("31");
 
     await choose(
       page,

@@ -63,6 +63,7 @@ describe("guide fetch dialog", () => {
     const { page, polls } = await openPaused(open, service);
     expect(await page.getAttribute(".gf-dialog", "aria-labelledby")).toBeTruthy();
     await startFetch(page);
+    expect(await page.isVisible(".gf-dialog")).toBe(true);
     expect(await page.isVisible(".gf-actions button.primary")).toBe(false);
     expect(await dialogDetail(page)).toBe("Fetch queued for lineup USA-OTA-10001.");
     await nextPoll(page, polls);
@@ -85,7 +86,7 @@ describe("guide fetch dialog", () => {
     await reload;
     await expect.poll(() => dialogDetail(page)).toBe("Guide updated. 24 hours of listings available.");
     expect(await statusLine(page)).toBe("");
-
+    expect(await page.isVisible(".gf-dialog")).toBe(true);
     expect(await page.isVisible(".gf-actions button.primary")).toBe(false);
 
     // A second request inside the provider's limit reports the next attempt in local time.

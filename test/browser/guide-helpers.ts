@@ -201,4 +201,22 @@ export function blocksOf(page: Page, channelId: string) {
   }, channelId);
 }
 
+/** The blocks of one channel's grid row as drawn: title, and left and width from the row's edge. */
+export function renderedBlocks(page: Page, channelId: string) {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`.epg-grid-row[data-channel-id="${CSS.escape(id)}"]`);
+    const origin = row?.getBoundingClientRect().left ?? 0;
+    return [...(row?.querySelectorAll<HTMLElement>(".epg-block") ?? [])]
+      .map((block) => {
+        const box = block.getBoundingClientRect();
+        return {
+          title: block.querySelector(".epg-block-title")?.textContent ?? "",
+          left: box.left - origin,
+          width: box.width,
+        };
+      })
+      .sort((a, b) => a.left - b.left);
+  }, channelId);
+}
+
 export { MIN };

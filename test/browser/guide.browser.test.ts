@@ -7,7 +7,10 @@ import {
   channelRows,
   failNextPrefsSave,
   isStatusError,
+  MIN,
   openGuide,
+  relayProgramme,
+  renderedBlocks,
   serveLineup,
   statusLine,
   storedPrefs,
@@ -81,6 +84,7 @@ describe("guide start-up", () => {
     expect(await page.isVisible("#btnEpgFetchGuide")).toBe(false);
     expect(await page.locator(".epg-block").count()).toBeGreaterThan(0);
     await page.locator(".epg-block", { hasText: "Friday Night Movie" }).click();
+    expect(await page.isVisible("#programModal")).toBe(true);
     expect(await page.isVisible("#programTuneBtn")).toBe(false);
   });
 
@@ -103,6 +107,37 @@ describe("guide start-up", () => {
       expect(await opened.page.locator(".epg-channel-row, .epg-block").count()).toBe(0);
     },
   );
+
+  test("asks for programmes before the channels have answered, and reports a failed channel read first", async ({
+    open,
+    service,
+  }) => {
+    let programmesAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => {
+      programmesAsked = resolve;
+    });
+    let askedInTime = false;
+    const { page } = await openGuide(open, service, {
+      allow: [/\/api\/controller\/xmltv/],
+      before: (p) =>
+        p.route(/\/api\/controller\/xmltv\?/, async (route) => {
+          if (new URL(route.request().url()).searchParams.get("list") !== "channels") {
+            programmesAsked();
+            return route.fulfill({ status: 500, json: { success: false, error: "Programmes down" } });
+          }
+          // The channel answer waits for the programme request, or gives up after a while.
+          askedInTime = await Promise.race([
+            asked.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000)),
+          ]);
+          return route.fulfill({ status: 502, json: { success: false, error: "Channels down" } });
+        }),
+    });
+    expect(askedInTime).toBe(true);
+    expect(await statusLine(page)).toBe("Channels down");
+    expect(await isStatusError(page)).toBe(true);
+    expect(await page.locator(".epg-channel-row, .epg-block").count()).toBe(0);
+  });
 
   test("says when the lineup has no channels or nothing in the window", async ({ open, service }) => {
     const empty = await openGuide(open, service, {
@@ -171,6 +206,44 @@ describe("the grid", () => {
     expect(await page.locator(".epg-block", { hasText: "Broken" }).count()).toBe(0);
   });
 
+  test.for([360, 1460])(
+    "draws short programmes no wider than minutes x scale - 5 (at least 10) at %i px",
+    async (width, { open, service }) => {
+      // Back to back from 10:00, a few minutes each, ending in a longer one.
+      const minutes = [1, 2, 3, 4, 5, 8, 30];
+      let start = at(10, 0);
+      const programmes = minutes.map((m, i) => {
+        const p = { channel: "I206", start, stop: start + m * MIN, title: `Short ${i}` };
+        start += m * MIN;
+        return relayProgramme(p);
+      });
+      const { page } = await openGuide(open, service, {
+        width,
+        time: T0,
+        before: (p) => serveLineup(p, { programmes }),
+      });
+      const ppm = (await page.evaluate(() => document.getElementById("epgGridScroll")!.clientWidth)) / 120;
+      const scale = Math.max(3, ppm);
+      const drawn = await renderedBlocks(page, "I206");
+      expect(drawn.map((b) => b.title)).toEqual(minutes.map((_, i) => `Short ${i}`));
+      let offset = 0;
+      for (const [i, m] of minutes.entries()) {
+        const block = drawn[i]!;
+        const expected = Math.max(10, m * scale - 5);
+        expect(block.width, `${m}-minute block`).toBeCloseTo(expected, 1);
+        expect(block.left, `${m}-minute block`).toBeCloseTo(offset * scale + 2.5, 1);
+        offset += m;
+      }
+      // Blocks wide enough for their gap keep it: none reaches into the next one.
+      for (let i = 0; i + 1 < drawn.length; i++) {
+        if (minutes[i]! * scale - 5 < 10) continue;
+        expect(drawn[i]!.left + drawn[i]!.width, `after ${minutes[i]} minutes`).toBeLessThan(
+          drawn[i + 1]!.left,
+        );
+      }
+    },
+  );
+
   test("moves the window earlier, later and back to now", async ({ open, service }) => {
     const { page } = await openGuide(open, service, { width: 360, time: T0, before: (p) => serveLineup(p) });
     await page.click("#btnLater");
@@ -223,16 +296,41 @@ describe("the grid", () => {
     service,
   }) => {
     const { page } = await openGuide(open, service, { height: 500 });
+    const tops = () =>
+      page.evaluate(() => [
+        document.getElementById("epgChannelList")!.scrollTop,
+        document.getElementById("epgGridScroll")!.scrollTop,
+      ]);
     await page.locator("#epgGridScroll").evaluate((el) => {
       el.scrollTop = 780;
     });
-    await page.waitForFunction(() => document.getElementById("epgChannelList")!.scrollTop === 780);
+    await expect.poll(tops).toEqual([780, 780]);
     await page.locator("#epgChannelList").evaluate((el) => {
       el.scrollTop = 1560;
     });
-    await page.waitForFunction(() => document.getElementById("epgGridScroll")!.scrollTop === 1560);
-    // Both show row 20 at the top, and the rows that came into view were drawn.
-    const tops = await page.evaluate(() => {
+    await expect.poll(tops).toEqual([1560, 1560]);
+
+    // The viewer scrolls the channel column in the very frame the grid's scroll moved it: the
+    // column's one scroll event then carries the viewer's position, and the grid must follow it.
+    await page.evaluate(() => {
+      const list = document.getElementById("epgChannelList")!;
+      const grid = document.getElementById("epgGridScroll")!;
+      // Added after the page's own listener, so it runs once the page has moved the column.
+      grid.addEventListener("scroll", () => (list.scrollTop = 390), { once: true });
+      grid.scrollTop = 2340;
+    });
+    await expect.poll(tops).toEqual([390, 390]);
+    // And the same the other way round.
+    await page.evaluate(() => {
+      const list = document.getElementById("epgChannelList")!;
+      const grid = document.getElementById("epgGridScroll")!;
+      list.addEventListener("scroll", () => (grid.scrollTop = 3120), { once: true });
+      list.scrollTop = 1170;
+    });
+    await expect.poll(tops).toEqual([3120, 3120]);
+
+    // Both show the same row at the top, and the rows that came into view were drawn.
+    const rows = await page.evaluate(() => {
       const rowAt = (sel: string) => {
         const box = document.querySelector(sel)!.getBoundingClientRect();
         const hit = document.elementsFromPoint(box.left + 5, box.top + 5);
@@ -240,8 +338,8 @@ describe("the grid", () => {
       };
       return [rowAt("#epgChannelList"), rowAt("#epgGridScroll")];
     });
-    expect(tops[0]).toBeTruthy();
-    expect(tops[0]).toBe(tops[1]);
+    expect(rows[0]).toBeTruthy();
+    expect(rows[0]).toBe(rows[1]);
   });
 });
 

@@ -2,32 +2,12 @@
 // radar stand-in is pinned to, the requests it made, and the radar's visible state.
 
 import type { Page, Request } from "playwright-core";
-import type { OpenOptions, OpenPage } from "../support/browser";
+import { type OpenOptions, type OpenPage, trackTimers } from "../support/browser";
 import type { TestService } from "../support/service";
 import { until } from "../support/until";
 import { type Layer, layer, setLayer } from "./overlay-layer-driver";
 
 export const LAYER_PATH = "/outside/radar/geoserver/conus/conus_bref_qcd/ows";
-
-// The fake clock replaces the timers the page tracker wraps, so these count the fake ones.
-const TRACK_FAKE_TIMERS = `(() => {
-  const live = new Map();
-  const wrap = (set, clear, kind, once) => {
-    const origSet = window[set], origClear = window[clear];
-    window[set] = function (fn, ...rest) {
-      let id;
-      const run = typeof fn === "function" && once ? function (...args) { live.delete(id); return fn.apply(this, args); } : fn;
-      id = origSet.call(window, run, ...rest);
-      live.set(id, kind);
-      return id;
-    };
-    window[clear] = function (id) { live.delete(id); return origClear.call(window, id); };
-  };
-  wrap("setTimeout", "clearTimeout", "timeout", true);
-  wrap("setInterval", "clearInterval", "interval", false);
-  wrap("requestAnimationFrame", "cancelAnimationFrame", "frame", true);
-  window.__radarTimers = () => [...live.values()].sort();
-})();`;
 
 export interface RadarPage {
   opened: OpenPage;
@@ -90,7 +70,8 @@ export async function openRadar(
   // Paused: the page's time moves only when the test runs it, however slow the machine.
   await page.clock.install({ time: at });
   await page.clock.pauseAt(at + 1000);
-  await opened.context.addInitScript(TRACK_FAKE_TIMERS);
+  // The fake clock replaces the timers the page tracker wraps, so this counts the fake ones.
+  await opened.context.addInitScript(trackTimers("__radarTimers"));
   const requests: string[] = [];
   const pending = new Set<Request>();
   const outside = (req: Request) => new URL(req.url()).pathname.startsWith("/outside/");

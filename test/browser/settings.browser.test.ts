@@ -216,7 +216,7 @@ describe("the stored settings after a crash", () => {
     let identity: string | undefined;
     let acked = 0;
     let sent = 0;
-    let writes = 0;
+    let cut = 0;
     for (const killAfterMs of [25, 60, 95, 140, 190, 250, 320, 400, 490, 590]) {
       service = await startService({ dataDir });
       const tree = await getJson(service, "/api/get-settings");
@@ -236,6 +236,8 @@ describe("the stored settings after a crash", () => {
       }
 
       let killed = false;
+      let firstAck: () => void = () => {};
+      const acknowledged = new Promise<void>((resolve) => (firstAck = resolve));
       const loop = (async () => {
         while (!killed) {
           const n = ++sent;
@@ -243,19 +245,23 @@ describe("the stored settings after a crash", () => {
           try {
             answer = await post(running, "/api/update-settings", write(n));
           } catch {
+            cut++;
             return; // the kill cut the request
           }
           expect(answer.status).toBe(200);
           acked = n;
-          writes++;
+          firstAck();
         }
       })();
+      // Counted from the first acknowledged write, so a slow machine still kills amid writes.
+      await acknowledged;
       await new Promise((r) => setTimeout(r, killAfterMs));
       killed = true;
       await running.stop("SIGKILL");
       await loop;
     }
-    expect(writes).toBeGreaterThan(5);
+    // Some kills must have landed on a write in flight, or the test proved nothing.
+    expect(cut).toBeGreaterThan(0);
     service = await startService({ dataDir });
     expect([acked, sent]).toContain(numberOf(await getJson(service, "/api/get-settings")));
   });

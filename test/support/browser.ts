@@ -26,8 +26,12 @@ export async function closeBrowser(): Promise<void> {
   if (current) await (await current).close();
 }
 
-// Counts the page's live timers and animation frames, so a test can check that disposing stops them.
-const TRACK_TIMERS = `(() => {
+/**
+ * A page script that counts the page's live timers and animation frames under the page-global
+ * function `name`, so a test can check that disposing stops them. Added after a fake clock is
+ * installed, it counts the fake ones.
+ */
+export const trackTimers = (name: string) => `(() => {
   const live = new Map();
   const wrap = (set, clear, kind, once) => {
     const origSet = window[set], origClear = window[clear];
@@ -43,7 +47,7 @@ const TRACK_TIMERS = `(() => {
   wrap("setTimeout", "clearTimeout", "timeout", true);
   wrap("setInterval", "clearInterval", "interval", false);
   wrap("requestAnimationFrame", "cancelAnimationFrame", "frame", true);
-  Object.defineProperty(window, "__vtLiveTimers", { value: () => [...live.values()] });
+  Object.defineProperty(window, ${JSON.stringify(name)}, { value: () => [...live.values()].sort() });
 })();`;
 
 export interface OpenPage {
@@ -74,7 +78,7 @@ export async function openPage(baseUrl: string, path: string, options: OpenOptio
   const context = await (await browser()).newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
   });
-  await context.addInitScript(TRACK_TIMERS);
+  await context.addInitScript(trackTimers("__vtLiveTimers"));
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const problems: string[] = [];
