@@ -67,15 +67,19 @@ export const dashboardUpload: Benchmark = {
       // The picker's change event starts the dashboard's upload; the file stays chosen, so the
       // plain fetch below sends the very same bytes.
       await page.setInputFiles('[id="overlays.images.upload"]', file);
+      // The status names the end for 3 s; the function gives its text back as it sees it.
       const dashboardDone = page.waitForFunction(
-        () => /^Upload(ed|\s+failed):/.test(document.getElementById("imageUploadStatus")?.textContent ?? ""),
+        () => {
+          const text = document.getElementById("imageUploadStatus")?.textContent ?? "";
+          return /^Upload(ed|\s+failed):/.test(text) ? text : undefined;
+        },
         undefined,
         { polling: 100, timeout: 600_000 },
       );
       const peak = await peakWhile(pid, dashboardDone);
       const dashboardSeconds = (Date.now() - started) / 1000;
-      const status = await page.textContent("#imageUploadStatus");
-      if (!status?.startsWith("Uploaded")) throw new Error(`dashboard upload ended with "${status}"`);
+      const status = String(await (await dashboardDone).jsonValue());
+      if (!status.startsWith("Uploaded")) throw new Error(`dashboard upload ended with "${status}"`);
 
       const fetchSeconds = await page.evaluate(async () => {
         const picker = document.getElementById("overlays.images.upload") as HTMLInputElement;
