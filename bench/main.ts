@@ -10,6 +10,7 @@ import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
 import { slideshowBench } from "./slideshow";
+import { dashboardUpload } from "./uploads";
 import { widgetsBench } from "./widgets";
 
 /** Every benchmark of the project; later ones add themselves here. */
@@ -24,6 +25,7 @@ const BENCHMARKS: Benchmark[] = [
   overlayEditorBench,
   widgetsBench,
   monitorsPanel,
+  dashboardUpload,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

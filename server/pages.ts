@@ -33,11 +33,13 @@ export interface PageOptions {
   packageDir: string;
   token: string;
   android: boolean;
+  /** The largest dashboard upload the service accepts; the dashboard refuses larger files before sending. */
+  uploadLimitBytes: number;
 }
 
 /** Serves the pages (with the token filled in) and every other file of the package. */
 export function createPackageHandler(options: PageOptions) {
-  const { packageDir, token, android } = options;
+  const { packageDir, token, android, uploadLimitBytes } = options;
   const cache = new Map<string, string>();
 
   async function page(path: string): Promise<string | undefined> {
@@ -48,6 +50,10 @@ export function createPackageHandler(options: PageOptions) {
       const raw = await readInside(packageDir, file);
       if (raw === undefined) return undefined;
       html = injectToken(raw, token);
+      if (path === "/") {
+        const limit = `<script>window.VANTREL_UPLOAD_LIMIT_BYTES = ${Math.trunc(uploadLimitBytes)};</script>`;
+        html = html.replace(/<\/head>/i, `${limit}\n</head>`);
+      }
       // The Android build adds its adapter to the dashboard; not deferred, it runs before the
       // dashboard's own (deferred) scripts.
       if (android && path === "/") {

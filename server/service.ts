@@ -7,6 +7,7 @@ import { SettingsStore } from "./encoder/settings-store";
 import { createApp } from "./http/app";
 import { Router } from "./http/router";
 import { createToken } from "./http/token";
+import { limitsFromEnv } from "./inputs/limits";
 import { MODULES } from "./modules";
 import { createPackageHandler, PAGES } from "./pages";
 import { FaultTable, installTestControls } from "./test-controls";
@@ -93,7 +94,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       router: ctx.encoder,
       token,
       ...(faults ? { faults } : {}),
-      fallback: createPackageHandler({ packageDir: options.packageDir, token, android: options.android }),
+      fallback: createPackageHandler({
+        packageDir: options.packageDir,
+        token,
+        android: options.android,
+        uploadLimitBytes: limitsFromEnv(process.env).uploadBytes,
+      }),
     }),
   );
   const controller = createServer(

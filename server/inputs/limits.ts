@@ -1,3 +1,7 @@
+import { formatBytes } from "../../src/contracts/byte-size";
+
+export { formatBytes };
+
 /** The dashboard refuses larger overlay files before sending, so the service accepts up to the same size. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 ** 3;
 
@@ -41,19 +45,6 @@ export function limitsFromEnv(env: Readonly<Record<string, string | undefined>>)
       INPUT_VIDEO_LIMIT_BYTES,
     ),
   };
-}
-
-/** "64 MB", "5 GB", "512 KB" for whole binary units, else the plain byte count. */
-export function formatBytes(bytes: number): string {
-  const units: Array<[number, string]> = [
-    [1024 ** 3, "GB"],
-    [1024 ** 2, "MB"],
-    [1024, "KB"],
-  ];
-  for (const [size, unit] of units) {
-    if (bytes >= size && bytes % size === 0) return `${bytes / size} ${unit}`;
-  }
-  return bytes === 1 ? "1 byte" : `${bytes} bytes`;
 }
 
 export function uploadTooLarge(limit: number): string {

@@ -47,6 +47,8 @@ export interface RequestOptions {
 export interface Answer {
   ok: boolean;
   status: number;
+  /** The status line's text ("Payload Too Large"); may be empty. */
+  statusText?: string;
   /** The raw body text. */
   text: string;
   /** The parsed JSON body; undefined when empty or not JSON. */
@@ -133,7 +135,8 @@ async function readText(
   return new TextDecoder().decode(whole);
 }
 
-function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
+/** The body read as JSON, or the parser's message when it is not. */
+export function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
   try {
     return { data: JSON.parse(text) };
   } catch (err) {
@@ -152,7 +155,13 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   if (limit === undefined) {
     const response = await fetchImpl(path, requestInit(options));
     const text = await readText(response, options.maxBytes, options.tooLargeMessage);
-    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+    return {
+      ok: response.ok,
+      status: response.status,
+      statusText: response.statusText,
+      text,
+      ...parseBody(text),
+    };
   }
 
   const controller = new AbortController();
@@ -176,7 +185,13 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
       clearTimeout(timer);
     }
     const text = await readText(response, options.maxBytes, options.tooLargeMessage);
-    return { ok: response.ok, status: response.status, text, ...parseBody(text) };
+    return {
+      ok: response.ok,
+      status: response.status,
+      statusText: response.statusText,
+      text,
+      ...parseBody(text),
+    };
   } finally {
     outer?.removeEventListener("abort", abortFromOuter);
   }

@@ -3,6 +3,7 @@ import { byId } from "../common/dom";
 import { INCLUDE_PATHS, loadHeaderInclude, loadLegalInclude } from "../common/remote-include";
 import {
   ASSOCIATION_ID,
+  type AssociationHooks,
   announceAssociation,
   onAssociationChange,
   toggleDeviceAssociationCustom,
@@ -13,6 +14,8 @@ import { getControllerBase, getControllerURL, initControllerBase } from "./contr
 import { bindCopyDiagnostics } from "./diagnostics";
 import { applyDataToForm, type FillHooks, type FormState } from "./form-dom";
 import { bindGuiLock } from "./gui-lock";
+import { bindHdHomeRun } from "./hdhomerun";
+import { bindInputs } from "./inputs";
 import { loadLocalAdv } from "./local-copy";
 import { startMonitors } from "./monitors";
 import { waitForNowPlayingRenderer } from "./now-playing-box";
@@ -27,7 +30,9 @@ import type { Tree } from "./settings-path";
 import { bindHelpLinks, bindMonitorsShortcut, initChevrons, setShown } from "./shell";
 import { StatsRenderer } from "./status-dom";
 import { StatusPolls } from "./status-poll";
+import { bindTuning } from "./tune-form";
 import { bindUpdates } from "./updates";
+import { setupFileUploads } from "./uploads";
 import { bindUsbPower } from "./usb-power";
 import { bindWifi } from "./wifi";
 
@@ -67,8 +72,19 @@ export function mountDashboard(): DashboardPage {
   const form: FormState = {};
   const stats = new StatsRenderer();
 
-  const fillHooks: FillHooks = {};
-  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer, fillHooks);
+  // What the features add to a form fill and an association change.
+  const hooks: FillHooks & AssociationHooks = {};
+  const afterFill: Array<() => void> = [];
+  hooks.refreshAfterFill = () => {
+    for (const step of afterFill) step();
+  };
+  const addAfterFill = (step: () => void) => afterFill.push(step);
+  let firstStatusSettled = () => {};
+  const afterFirstStatus = new Promise<void>((resolve) => {
+    firstStatusSettled = resolve;
+  });
+
+  const fill = (tree: Tree) => applyDataToForm(tree, form, disposer, hooks);
   const polls = new StatusPolls(disposer, stats, {
     fillFormOnce(info) {
       fill(info);
@@ -142,11 +158,15 @@ export function mountDashboard(): DashboardPage {
     bindBackup(disposer);
 
     const association = byId<HTMLSelectElement>(ASSOCIATION_ID);
-    if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, {}));
+    if (association) disposer.listen(association, "change", () => onAssociationChange(disposer, hooks));
 
     bindDeviceScanner(disposer, bindRemoteDialog(disposer));
-    bindOverlaySettings(disposer, fillHooks);
+    bindOverlaySettings(disposer, hooks);
     bindGuiLock(disposer);
+    bindTuning(disposer, { fillHooks: hooks, showSaveDialog: () => dialog.show(), afterFirstStatus });
+    bindInputs(disposer, { addAfterFill });
+    bindHdHomeRun(disposer);
+    setupFileUploads(disposer, hooks);
     toggleDeviceAssociationCustom();
     updateAssociationBoxes();
 
@@ -162,6 +182,7 @@ export function mountDashboard(): DashboardPage {
           announceAssociation();
         }
         startPreview();
+        firstStatusSettled();
       }, AFTER_FIRST_STATUS_MS);
     });
 

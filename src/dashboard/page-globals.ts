@@ -9,6 +9,10 @@ export interface EncoderPlatform {
   restrictFields?(): void;
   /** Restores a backup's configuration the platform's way; the answer carries an HTTP status. */
   restoreSettings?(config: Record<string, unknown>): Promise<{ status: number }> | { status: number };
+  /** The USB IR remote bar is offered. */
+  irRemoteEnabled?(): boolean;
+  /** The IR blaster can change the box's channel. */
+  irCanTune?(): boolean;
 }
 
 declare global {

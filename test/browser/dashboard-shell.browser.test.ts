@@ -28,6 +28,15 @@ describe("the live preview", () => {
       expect(await page.getAttribute("iframe.whep-preview-frame", "data-mark")).toBeNull();
       expect(await dash.isHidden("preview")).toBe(true);
 
+      // The audio device lists read the status document too, 600 ms after the fill: let them
+      // be done before the one-off answer below is set.
+      const devices = Promise.all([
+        page.waitForResponse((r) => r.url().endsWith("/api/audio-sources")),
+        page.waitForResponse((r) => r.url().endsWith("/api/info")),
+      ]);
+      await dash.run(100);
+      await devices;
+
       // A new IP: the address line changes at once, the running frame does not.
       const old = `http://127.0.0.1:${service.ports.webrtc}/vantrel/?src=dashboard`;
       const info = await (await fetch(`${service.url}/api/info`)).json();

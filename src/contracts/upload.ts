@@ -1,0 +1,76 @@
+import { type Answer, parseBody } from "./request";
+import { pageToken, TOKEN_HEADER } from "./token";
+
+// The one upload transport of the pages. A multipart form goes out through XMLHttpRequest,
+// whose upload progress events are the only way a page sees its bytes leave while sending;
+// like every write it carries the page token.
+
+/** A failed upload that got no answer: the network dropped it, or it was aborted. */
+export class UploadError extends Error {
+  override readonly name = "UploadError";
+  constructor(
+    message: string,
+    readonly aborted: boolean,
+  ) {
+    super(message);
+  }
+}
+
+export const NETWORK_ERROR = "Network error during upload";
+export const ABORTED = "Upload aborted";
+
+/** Bytes sent of the total, whenever the browser knows the total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export interface UploadOptions {
+  onProgress?: UploadProgress;
+  signal?: AbortSignal;
+  /** For tests: makes the request object. */
+  xhr?: () => XMLHttpRequest;
+}
+
+/**
+ * POSTs `form` to `path` and reads its whole answer. Rejects with an `UploadError` only when no
+ * answer arrived; judging the answer is the caller's.
+ */
+export function sendUpload(path: string, form: FormData, options: UploadOptions = {}): Promise<Answer> {
+  const { signal, onProgress } = options;
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new UploadError(ABORTED, true));
+      return;
+    }
+    const xhr = options.xhr?.() ?? new XMLHttpRequest();
+    const onAbortSignal = () => xhr.abort();
+    const settle = () => signal?.removeEventListener("abort", onAbortSignal);
+    xhr.open("POST", path);
+    const token = pageToken();
+    if (token) xhr.setRequestHeader(TOKEN_HEADER, token);
+    if (onProgress) {
+      xhr.upload.addEventListener("progress", (event) => {
+        if (event.lengthComputable) onProgress(event.loaded, event.total);
+      });
+    }
+    xhr.addEventListener("load", () => {
+      settle();
+      const text = xhr.responseText;
+      resolve({
+        ok: xhr.status >= 200 && xhr.status < 300,
+        status: xhr.status,
+        statusText: xhr.statusText,
+        text,
+        ...parseBody(text),
+      });
+    });
+    xhr.addEventListener("error", () => {
+      settle();
+      reject(new UploadError(NETWORK_ERROR, false));
+    });
+    xhr.addEventListener("abort", () => {
+      settle();
+      reject(new UploadError(ABORTED, true));
+    });
+    signal?.addEventListener("abort", onAbortSignal, { once: true });
+    xhr.send(form);
+  });
+}
