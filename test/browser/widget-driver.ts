@@ -86,6 +86,12 @@ export async function openWidgetPage(
   page.on("requestfinished", (req) => pending.delete(req));
   page.on("requestfailed", (req) => pending.delete(req));
   if (options.path === "/overlays") {
+    // The editor draws the stored design; these tests want only the widget they draw themselves.
+    await page.route(`${base}/api/overlays`, (route) =>
+      route.request().method() === "GET"
+        ? route.fulfill({ json: { width: 1920, height: 1080, layers: [], fullFrame: false, revision: 0 } })
+        : route.continue(),
+    );
     await page.goto(`${base}/overlays`, { waitUntil: "load" });
     await page.evaluate(() => {
       const box = document.createElement("div");
