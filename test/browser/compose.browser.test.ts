@@ -225,7 +225,8 @@ describe("overlay audio", () => {
 
     const silent = await run({ doc: demo, audioMs: 300 });
     expect(silent.layers.every((l) => l.audio.blocks.length === 0)).toBe(true);
-  });
+    // Two whole demo compositions, one page per layer: more than a single page's allowance.
+  }, 120_000);
 });
 
 describe("npm run compose", () => {
