@@ -1,0 +1,317 @@
+// The properties of the selected layer in the right column. The markup is built when another
+// layer is selected or the layer's type changes; every other change of the draft is written
+// into the existing controls. Each committed field is one `mutate`: one undo step per edit.
+
+import type { Disposer } from "../common/disposer";
+import { el } from "../common/dom";
+import type { Fields, LayerType } from "../overlay-render/document/types";
+import type { EditorCore } from "./editor-core";
+import { CROP_RESET, centred, toSlideshowWidget, withType } from "./layer-edits";
+import { mountLegacySlides } from "./legacy-slides";
+import { buildControl, type FieldControl } from "./property-controls";
+import {
+  chromaHintShown,
+  fieldShown,
+  PROPERTY_FIELDS,
+  type PropertyField,
+  type SectionId,
+  sectionShown,
+} from "./property-fields";
+import { readEntry } from "./property-values";
+
+/** What the panel opens that other parts of the editor own; a missing one leaves its control disabled. */
+export interface PropertiesHooks {
+  /** The widget builder, for the selected layer. */
+  openWidgetBuilder?(layerId: string): void;
+  /** The media manager, filling the selected layer's area. */
+  openMediaManager?(layerId: string): void;
+  /** The media picker for pictures; `choose` gets the chosen file's source. */
+  pickImage?(choose: (source: string) => void): void;
+  /** The uploaded pictures of the media library, for the slide selects. */
+  uploadedImages?(): ReadonlyArray<{ name: string; source: string }>;
+  /** Moves the selection by a step (Shift-click: 10 px). */
+  nudge?(dx: -1 | 0 | 1, dy: -1 | 0 | 1, step: number): void;
+  /** While X or Y is typed in: the value to show the layer at, or undefined for its stored place. */
+  previewPosition?(key: "x" | "y", value: number | undefined): void;
+}
+
+interface SectionView {
+  readonly title: string;
+  readonly notes?: readonly (string | (() => HTMLElement))[];
+}
+
+const SECTIONS: Readonly<Record<SectionId, SectionView>> = {
+  layer: { title: "Layer" },
+  geometry: { title: "Position and size" },
+  crop: {
+    title: "Crop",
+    notes: [
+      "Trim in any direction using yellow edges or corners. Blue handles resize independently in either direction.",
+    ],
+  },
+  effects: { title: "Effects" },
+  chroma: {
+    title: "Chroma key",
+    notes: [
+      "Removes matching pixels from any overlay type, including widgets and web pages, in encoded output. Opacity fades the entire layer instead. Keying adds GPU work and also removes matching foreground colors. Applies to this layer, not the HDMI input.",
+    ],
+  },
+  text: {
+    title: "Text",
+    notes: [
+      "Named fonts are bundled on the encoder and in this editor; no internet font service is required.",
+    ],
+  },
+  media: { title: "Media" },
+  content: {
+    title: "Content position",
+    notes: [
+      "Drag in any direction to move the picture without moving its area. Zoom in to keep the area filled when moving near an edge; the fit anchors position any overflow.",
+    ],
+  },
+  video: { title: "Video" },
+  audio: {
+    title: "Video audio",
+    notes: [
+      "Uploaded videos only; MP4 with AAC is recommended. Mixes with HDMI audio, or plays alone when USB audio is disabled. Hidden layers are silent. The editor itself stays muted. Keep levels low when mixing to avoid clipping.",
+    ],
+  },
+  web: { title: "Web page" },
+  widget: {
+    title: "Widget",
+    notes: [
+      () =>
+        el(
+          "p",
+          { className: "muted small" },
+          "Need something different? Choose ",
+          el("strong", { text: "Web page" }),
+          " and enter a direct URL instead.",
+        ),
+    ],
+  },
+  slideshow: {
+    title: "Legacy graphic slideshow",
+    notes: [
+      "The file or URL above is slide 1. Add up to nine more images (10 total). Slides loop in order and share this layer's fit, crop and effects.",
+    ],
+  },
+};
+
+const CHROMA_HINT =
+  "Some nested or cross-origin provider frames cannot show color transparency in the browser preview. Save / Apply and check the program monitor for the encoded result.";
+
+export interface LayerProperties {
+  readonly element: HTMLElement;
+  /** Writes the layer's values into the controls and shows the sections that apply. */
+  update(layer: Fields): void;
+  dispose(): void;
+}
+
+function button(
+  text: string,
+  onClick: ((event: MouseEvent) => void) | undefined,
+  life: Disposer,
+  title?: string,
+) {
+  const b = el("button", { text, attrs: { type: "button", ...(title ? { title } : {}) } });
+  if (onClick) life.listen(b, "click", onClick);
+  else b.disabled = true;
+  return b;
+}
+
+/** Builds the panel for `layer` (its id and type fix the markup) inside a child of `parent`. */
+export function buildLayerProperties(
+  layer: Fields,
+  core: EditorCore,
+  hooks: PropertiesHooks,
+  parent: Disposer,
+): LayerProperties {
+  const life = parent.child();
+  const id = String(layer.id);
+  const controls: FieldControl[] = [];
+  const sections = new Map<SectionId, HTMLElement>();
+  const root = el("div", { className: "layer-properties" });
+  const hint = el("p", { className: "muted small prop-hint", text: CHROMA_HINT });
+
+  const commit = (control: FieldControl) => {
+    const current = core.current() as Fields | undefined;
+    if (!current || current.id !== id) return;
+    const f = control.field;
+    const reading = readEntry(f, current, control.entered());
+    if (!reading.ok) {
+      control.message(reading.message);
+      return;
+    }
+    control.message("");
+    if (current[f.key] !== reading.value) core.mutate({ [f.key]: reading.value });
+    const after = core.current() as Fields | undefined;
+    if (after) control.show(after, true);
+  };
+
+  const changeType = (control: FieldControl) => {
+    const current = core.current() as Fields | undefined;
+    if (!current || current.id !== id) return;
+    const type = control.input.value as LayerType;
+    if (type === current.type) return;
+    // Only storing the widget builder makes a widget; until then the area stays as it is.
+    control.show(current, true);
+    if (type === "widget") hooks.openWidgetBuilder?.(id);
+    else core.mutate((l) => withType(l as unknown as Fields, type) as never);
+  };
+
+  const bind = (control: FieldControl) => {
+    const { input, field: f } = control;
+    life.listen(input, "change", () => (f.key === "type" ? changeType(control) : commit(control)));
+    if ((f.key === "x" || f.key === "y") && hooks.previewPosition) {
+      const preview = hooks.previewPosition;
+      const key = f.key;
+      life.listen(input, "input", () => {
+        const reading = readEntry(f, core.current() as unknown as Fields, input.value);
+        const typed = Number(input.value);
+        // Out-of-range values are not shown; the commit clamps them.
+        preview(key, reading.ok && reading.value === typed && input.value.trim() !== "" ? typed : undefined);
+      });
+      life.listen(input, "blur", () => preview(key, undefined));
+    }
+  };
+
+  const sectionFor = (f: PropertyField): HTMLElement => {
+    let section = sections.get(f.section);
+    if (!section) {
+      const view = SECTIONS[f.section];
+      section = el(
+        "section",
+        { className: "prop-section", dataset: { section: f.section } },
+        el("h3", { text: view.title }),
+      );
+      for (const note of view.notes ?? [])
+        section.append(typeof note === "string" ? el("p", { className: "muted small", text: note }) : note());
+      sections.set(f.section, section);
+      root.append(section);
+    }
+    return section;
+  };
+
+  for (const f of PROPERTY_FIELDS) {
+    // Sections that can never show for this type are left out; the rest toggle in place.
+    if (!sectionShown(f.section, { ...layer, slideshowEnabled: true })) continue;
+    const control = buildControl(f, layer);
+    if (f.key === "type" && !hooks.openWidgetBuilder && layer.type !== "widget") {
+      const widget = control.input.querySelector<HTMLOptionElement>('option[value="widget"]');
+      if (widget) widget.disabled = true;
+    }
+    controls.push(control);
+    bind(control);
+    sectionFor(f).append(control.row);
+  }
+
+  const canvasSize = () => core.store.get().draft;
+  const nudge = (dx: -1 | 0 | 1, dy: -1 | 0 | 1) =>
+    hooks.nudge ? (event: MouseEvent) => hooks.nudge?.(dx, dy, event.shiftKey ? 10 : 1) : undefined;
+  sections.get("geometry")?.append(
+    el(
+      "div",
+      { className: "button-row" },
+      button(
+        "Center X",
+        () => {
+          const size = canvasSize();
+          if (size)
+            core.mutate((l) => ({ ...l, ...centred(l as unknown as Fields, "x", size.width) }) as never);
+        },
+        life,
+      ),
+      button(
+        "Center Y",
+        () => {
+          const size = canvasSize();
+          if (size)
+            core.mutate((l) => ({ ...l, ...centred(l as unknown as Fields, "y", size.height) }) as never);
+        },
+        life,
+      ),
+    ),
+    el(
+      "div",
+      { className: "button-row prop-arrows" },
+      button("Move left", nudge(-1, 0), life),
+      button("Move up", nudge(0, -1), life),
+      button("Move down", nudge(0, 1), life),
+      button("Move right", nudge(1, 0), life),
+    ),
+  );
+  sections.get("crop")?.append(
+    el(
+      "div",
+      { className: "button-row" },
+      button("Reset crop", () => core.mutate({ ...CROP_RESET }), life),
+    ),
+  );
+  sections.get("chroma")?.append(hint);
+  if (layer.type === "image" || layer.type === "video") {
+    const open = hooks.openMediaManager;
+    sections
+      .get("media")
+      ?.append(
+        el(
+          "div",
+          { className: "button-row" },
+          button("Choose an uploaded file for this area", open ? () => open(id) : undefined, life),
+        ),
+      );
+  }
+  const builder = hooks.openWidgetBuilder;
+  sections
+    .get("widget")
+    ?.append(
+      el(
+        "div",
+        { className: "button-row" },
+        button("Configure widget", builder ? () => builder(id) : undefined, life),
+      ),
+    );
+  const slides = sections.has("slideshow") ? mountLegacySlides(core, hooks, id, life) : undefined;
+  if (slides) {
+    sections.get("slideshow")?.append(
+      slides.element,
+      el(
+        "div",
+        { className: "button-row" },
+        slides.addButton,
+        button(
+          "Convert to slideshow widget",
+          () => core.mutate((l) => toSlideshowWidget(l as unknown as Fields) as never),
+          life,
+        ),
+      ),
+    );
+  }
+  sections.get("layer")?.append(
+    el(
+      "div",
+      { className: "button-row" },
+      button(
+        "Refresh layer & apply",
+        () => {
+          core.mutate({ refresh: Date.now() });
+          void core.apply();
+        },
+        life,
+        "Loads the layer's page or media again and saves the design",
+      ),
+    ),
+  );
+
+  const update = (next: Fields) => {
+    for (const [section, element] of sections) element.hidden = !sectionShown(section, next);
+    for (const control of controls) {
+      control.row.hidden = !fieldShown(control.field, next);
+      control.show(next);
+    }
+    hint.hidden = !chromaHintShown(next);
+    slides?.update(next);
+  };
+  update(layer);
+  return { element: root, update, dispose: () => life.dispose() };
+}
