@@ -8,7 +8,6 @@ import { fieldProblem } from "../overlay-render/document/field-check";
 import { MEDIA_FIELDS } from "../overlay-render/document/layer-fields";
 import { MAX_REFERENCE_LENGTH } from "../overlay-render/document/media-ref";
 import type { Fields } from "../overlay-render/document/types";
-import type { EditorCore } from "./editor-core";
 import { addSlide, canAddSlide, moveSlide, removeSlide, setSlide, slideSequence } from "./layer-edits";
 import type { PropertiesHooks } from "./properties-panel";
 import { REFERENCE_MESSAGE } from "./property-values";
@@ -29,11 +28,10 @@ interface SlideRow {
 
 const CHOOSE_LABEL = "Choose uploaded image...";
 
-/** The slide list of the layer `id`; its edits are `mutate`s of that layer. */
+/** The slide list; each of its edits is one `edit` of the panel's layer. */
 export function mountLegacySlides(
-  core: EditorCore,
+  edit: (change: (layer: Fields) => Fields) => void,
   hooks: PropertiesHooks,
-  id: string,
   parent: Disposer,
 ): LegacySlides {
   const element = el("ol", { className: "slide-list" });
@@ -41,10 +39,6 @@ export function mountLegacySlides(
   let rows: SlideRow[] = [];
   let rowsLife = parent.child();
 
-  const edit = (change: (layer: Fields) => Fields) => {
-    const layer = core.current();
-    if (layer?.id === id) core.mutate((l) => change(l as unknown as Fields) as never);
-  };
   parent.listen(addButton, "click", () => edit(addSlide));
 
   const store = (entry: number, text: string, row: SlideRow) => {

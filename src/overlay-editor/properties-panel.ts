@@ -4,7 +4,7 @@
 
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
-import type { Fields, LayerType } from "../overlay-render/document/types";
+import type { Fields, Layer, LayerType } from "../overlay-render/document/types";
 import type { EditorCore } from "./editor-core";
 import { CROP_RESET, centred, toSlideshowWidget, withType } from "./layer-edits";
 import { mountLegacySlides } from "./legacy-slides";
@@ -134,9 +134,19 @@ export function buildLayerProperties(
   const root = el("div", { className: "layer-properties" });
   const hint = el("p", { className: "muted small prop-hint", text: CHROMA_HINT });
 
+  /** The selected layer, while it is still the one this panel was built for. */
+  const selected = () => {
+    const current = core.current() as unknown as Fields | undefined;
+    return current?.id === id ? current : undefined;
+  };
+  /** One edit of this panel's layer that gives the whole changed layer. */
+  const edit = (change: (layer: Fields) => Fields) => {
+    if (selected()) core.mutate((l) => change(l as unknown as Fields) as unknown as Layer);
+  };
+
   const commit = (control: FieldControl) => {
-    const current = core.current() as Fields | undefined;
-    if (!current || current.id !== id) return;
+    const current = selected();
+    if (!current) return;
     const f = control.field;
     const reading = readEntry(f, current, control.entered());
     if (!reading.ok) {
@@ -145,19 +155,19 @@ export function buildLayerProperties(
     }
     control.message("");
     if (current[f.key] !== reading.value) core.mutate({ [f.key]: reading.value });
-    const after = core.current() as Fields | undefined;
+    const after = selected();
     if (after) control.show(after, true);
   };
 
   const changeType = (control: FieldControl) => {
-    const current = core.current() as Fields | undefined;
-    if (!current || current.id !== id) return;
+    const current = selected();
+    if (!current) return;
     const type = control.input.value as LayerType;
     if (type === current.type) return;
     // Only storing the widget builder makes a widget; until then the area stays as it is.
     control.show(current, true);
     if (type === "widget") hooks.openWidgetBuilder?.(id);
-    else core.mutate((l) => withType(l as unknown as Fields, type) as never);
+    else edit((l) => withType(l, type));
   };
 
   const bind = (control: FieldControl) => {
@@ -167,7 +177,9 @@ export function buildLayerProperties(
       const preview = hooks.previewPosition;
       const key = f.key;
       life.listen(input, "input", () => {
-        const reading = readEntry(f, core.current() as unknown as Fields, input.value);
+        const current = selected();
+        if (!current) return;
+        const reading = readEntry(f, current, input.value);
         const typed = Number(input.value);
         // Out-of-range values are not shown; the commit clamps them.
         preview(key, reading.ok && reading.value === typed && input.value.trim() !== "" ? typed : undefined);
@@ -206,41 +218,31 @@ export function buildLayerProperties(
     sectionFor(f).append(control.row);
   }
 
-  const canvasSize = () => core.store.get().draft;
+  const centre = (axis: "x" | "y") => () => {
+    const draft = core.store.get().draft;
+    const layer = selected();
+    if (draft && layer) core.mutate(centred(layer, axis, axis === "x" ? draft.width : draft.height));
+  };
   const nudge = (dx: -1 | 0 | 1, dy: -1 | 0 | 1) =>
     hooks.nudge ? (event: MouseEvent) => hooks.nudge?.(dx, dy, event.shiftKey ? 10 : 1) : undefined;
-  sections.get("geometry")?.append(
-    el(
-      "div",
-      { className: "button-row" },
-      button(
-        "Center X",
-        () => {
-          const size = canvasSize();
-          if (size)
-            core.mutate((l) => ({ ...l, ...centred(l as unknown as Fields, "x", size.width) }) as never);
-        },
-        life,
+  sections
+    .get("geometry")
+    ?.append(
+      el(
+        "div",
+        { className: "button-row" },
+        button("Center X", centre("x"), life),
+        button("Center Y", centre("y"), life),
       ),
-      button(
-        "Center Y",
-        () => {
-          const size = canvasSize();
-          if (size)
-            core.mutate((l) => ({ ...l, ...centred(l as unknown as Fields, "y", size.height) }) as never);
-        },
-        life,
+      el(
+        "div",
+        { className: "button-row prop-arrows" },
+        button("Move left", nudge(-1, 0), life),
+        button("Move up", nudge(0, -1), life),
+        button("Move down", nudge(0, 1), life),
+        button("Move right", nudge(1, 0), life),
       ),
-    ),
-    el(
-      "div",
-      { className: "button-row prop-arrows" },
-      button("Move left", nudge(-1, 0), life),
-      button("Move up", nudge(0, -1), life),
-      button("Move down", nudge(0, 1), life),
-      button("Move right", nudge(1, 0), life),
-    ),
-  );
+    );
   sections.get("crop")?.append(
     el(
       "div",
@@ -271,7 +273,7 @@ export function buildLayerProperties(
         button("Configure widget", builder ? () => builder(id) : undefined, life),
       ),
     );
-  const slides = sections.has("slideshow") ? mountLegacySlides(core, hooks, id, life) : undefined;
+  const slides = sections.has("slideshow") ? mountLegacySlides(edit, hooks, life) : undefined;
   if (slides) {
     sections.get("slideshow")?.append(
       slides.element,
@@ -279,11 +281,7 @@ export function buildLayerProperties(
         "div",
         { className: "button-row" },
         slides.addButton,
-        button(
-          "Convert to slideshow widget",
-          () => core.mutate((l) => toSlideshowWidget(l as unknown as Fields) as never),
-          life,
-        ),
+        button("Convert to slideshow widget", () => edit(toSlideshowWidget), life),
       ),
     );
   }
