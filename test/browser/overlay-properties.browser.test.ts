@@ -143,6 +143,30 @@ describe("layer properties: text layers", () => {
 });
 
 describe("layer properties: graphics, videos and web pages", () => {
+  pageTest("names, texts and addresses show as text", async ({ open, service }) => {
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    const address = `${service.url}/favicon.svg?q=<b>x</b>`;
+    const layer = textLayer(hostile, {
+      type: "image",
+      source: address,
+      slideshowEnabled: true,
+      imageSlides: [address],
+    });
+    await storeDesign(service, [layer]);
+    const ed = await openEditor(open);
+    const { page } = ed;
+    await page.locator("#layerList .layer-row").first().click();
+    expect(await field(page, "name").inputValue()).toBe(hostile);
+    expect(await field(page, "source").inputValue()).toBe(address);
+    expect(await page.locator("#prop-slide-0").inputValue()).toBe(address);
+    expect(
+      await page.evaluate(() => ({
+        markup: document.querySelectorAll("#properties img, #properties b").length,
+        pwned: (window as unknown as { __pwned?: number }).__pwned,
+      })),
+    ).toEqual({ markup: 0, pwned: undefined });
+  });
+
   pageTest(
     "a graphic's source: refused save focuses it, addresses are checked",
     async ({ open, service }) => {
@@ -151,6 +175,8 @@ describe("layer properties: graphics, videos and web pages", () => {
       const ed = await openEditor(open);
       const { page } = ed;
       await ed.click("Graphic");
+      // Only the widget builder makes a widget, and it is not on this page yet.
+      expect(await field(page, "type").locator('option[value="widget"]').isDisabled()).toBe(true);
       expect(
         await page
           .locator("#properties")
