@@ -118,10 +118,14 @@ export function mountLegacySlides(
         row.written = slide;
       }
       const listed = Array.from(row.choice.options).some((o) => o.value !== "" && o.value === slide);
-      row.choice.value = listed ? slide : "";
+      const choice = listed ? slide : "";
+      if (row.choice.value !== choice) row.choice.value = choice;
       row.later.disabled = entry === entries.length - 1;
-      row.input.toggleAttribute("data-focus", false);
-      if (entry === Math.max(firstBlank, 0)) row.input.dataset.focus = "imageSlides";
+      const focusTarget = entry === Math.max(firstBlank, 0);
+      if (focusTarget !== (row.input.dataset.focus !== undefined)) {
+        if (focusTarget) row.input.dataset.focus = "imageSlides";
+        else delete row.input.dataset.focus;
+      }
     });
     addButton.disabled = !canAddSlide(layer);
   };

@@ -108,6 +108,10 @@ export interface LayerProperties {
   dispose(): void;
 }
 
+function showIf(element: HTMLElement, shown: boolean): void {
+  if (element.hidden === shown) element.hidden = !shown;
+}
+
 function button(
   text: string,
   onClick: ((event: MouseEvent) => void) | undefined,
@@ -301,13 +305,14 @@ export function buildLayerProperties(
     ),
   );
 
+  // Runs on every pointer move of a drag: it writes only what changed.
   const update = (next: Fields) => {
-    for (const [section, element] of sections) element.hidden = !sectionShown(section, next);
+    for (const [section, element] of sections) showIf(element, sectionShown(section, next));
     for (const control of controls) {
-      control.row.hidden = !fieldShown(control.field, next);
+      showIf(control.row, fieldShown(control.field, next));
       control.show(next);
     }
-    hint.hidden = !chromaHintShown(next);
+    showIf(hint, chromaHintShown(next));
     slides?.update(next);
   };
   update(layer);
