@@ -15,7 +15,8 @@ import { REFERENCE_MESSAGE } from "./property-values";
 export interface LegacySlides {
   readonly element: HTMLElement;
   readonly addButton: HTMLButtonElement;
-  update(layer: Fields): void;
+  /** Writes the layer's slides; `rebuild` also lists the uploaded pictures afresh. */
+  update(layer: Fields, rebuild?: boolean): void;
 }
 
 interface SlideRow {
@@ -100,9 +101,9 @@ export function mountLegacySlides(
     return [item, row];
   };
 
-  const update = (layer: Fields) => {
+  const update = (layer: Fields, rebuild = false) => {
     const entries = slideSequence(layer).slice(1);
-    if (entries.length !== rows.length) {
+    if (rebuild || entries.length !== rows.length) {
       rowsLife.dispose();
       rowsLife = parent.child();
       const built = entries.map((_, entry) => buildRow(entry, rowsLife));

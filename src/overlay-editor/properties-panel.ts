@@ -33,7 +33,15 @@ export interface PropertiesHooks {
   nudge?(dx: -1 | 0 | 1, dy: -1 | 0 | 1, step: number): void;
   /** While X or Y is typed in: the value to show the layer at, or undefined for its stored place. */
   previewPosition?(key: "x" | "y", value: number | undefined): void;
+  /** The canvas's pan and crop modes, page settings whose switches sit in this panel. */
+  canvasMode?: {
+    get(mode: CanvasMode): boolean;
+    set(mode: CanvasMode, on: boolean): void;
+  };
 }
+
+/** "Move content inside area" (pan) and "Drag handles to crop" (crop). */
+export type CanvasMode = "pan" | "crop";
 
 interface SectionView {
   readonly title: string;
@@ -105,6 +113,8 @@ export interface LayerProperties {
   readonly element: HTMLElement;
   /** Writes the layer's values into the controls and shows the sections that apply. */
   update(layer: Fields): void;
+  /** Rebuilds the legacy slide list, whose selects list the media library's pictures. */
+  slideshowProperties(layer: Fields): void;
   dispose(): void;
 }
 
@@ -222,6 +232,17 @@ export function buildLayerProperties(
     sectionFor(f).append(control.row);
   }
 
+  const modes: Array<[CanvasMode, HTMLInputElement]> = [];
+  /** A page setting of the canvas, not a layer field: it is not saved and makes no undo step. */
+  function modeSwitch(mode: CanvasMode, label: string): HTMLElement {
+    const input = el("input", { attrs: { type: "checkbox", id: `prop-mode-${mode}` } });
+    const switches = hooks.canvasMode;
+    if (switches) life.listen(input, "change", () => switches.set(mode, input.checked));
+    else input.disabled = true;
+    modes.push([mode, input]);
+    return el("label", { className: "prop-check prop-mode" }, input, ` ${label}`);
+  }
+
   const centre = (axis: "x" | "y") => () => {
     const draft = core.store.get().draft;
     const layer = selected();
@@ -253,7 +274,10 @@ export function buildLayerProperties(
       { className: "button-row" },
       button("Reset crop", () => core.mutate({ ...CROP_RESET }), life),
     ),
+    modeSwitch("crop", "Drag handles to crop"),
   );
+  if (layer.type === "image" || layer.type === "video")
+    sections.get("content")?.append(modeSwitch("pan", "Move content inside area"));
   sections.get("chroma")?.append(hint);
   if (layer.type === "image" || layer.type === "video") {
     const open = hooks.openMediaManager;
@@ -313,8 +337,14 @@ export function buildLayerProperties(
       control.show(next);
     }
     showIf(hint, chromaHintShown(next));
+    for (const [mode, input] of modes) input.checked = hooks.canvasMode?.get(mode) ?? false;
     slides?.update(next);
   };
   update(layer);
-  return { element: root, update, dispose: () => life.dispose() };
+  return {
+    element: root,
+    update,
+    slideshowProperties: (next) => slides?.update(next, true),
+    dispose: () => life.dispose(),
+  };
 }

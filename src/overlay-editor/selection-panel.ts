@@ -46,6 +46,11 @@ function facts(state: EditorState): HTMLElement[] {
   }
 }
 
+export interface SelectionPanel {
+  /** Lists the media library's pictures afresh in the legacy slide list (after the library reloads). */
+  slideshowProperties(): void;
+}
+
 /**
  * Keeps the right column up to date with the selection: a layer's panel is built when another
  * layer is selected or its type changes, and written in place on every other change.
@@ -55,8 +60,12 @@ export function mountSelectionPanel(
   core: EditorCore,
   life: Disposer,
   hooks: PropertiesHooks = {},
-): void {
-  if (!panel) return;
+): SelectionPanel {
+  const slideshowProperties = () => {
+    const layer = current(core.store.get()) as Fields | undefined;
+    if (layer && properties) properties.view.slideshowProperties(layer);
+  };
+  if (!panel) return { slideshowProperties };
   let properties: { shape: string; view: LayerProperties } | undefined;
   const draw = (state: EditorState) => {
     const layer = current(state) as Fields | undefined;
@@ -78,4 +87,5 @@ export function mountSelectionPanel(
     }),
   );
   draw(core.store.get());
+  return { slideshowProperties };
 }

@@ -177,6 +177,9 @@ describe("layer properties: graphics, videos and web pages", () => {
       await ed.click("Graphic");
       // Only the widget builder makes a widget, and it is not on this page yet.
       expect(await field(page, "type").locator('option[value="widget"]').isDisabled()).toBe(true);
+      // The canvas's pan and crop modes are not offered on this page yet.
+      expect(await page.locator("#prop-mode-pan").isDisabled()).toBe(true);
+      expect(await page.locator("#prop-mode-crop").isDisabled()).toBe(true);
       expect(
         await page
           .locator("#properties")
