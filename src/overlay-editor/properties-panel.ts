@@ -176,8 +176,10 @@ export function buildLayerProperties(
   const changeType = (control: FieldControl) => {
     const current = selected();
     if (!current) return;
-    const type = control.input.value as LayerType;
-    if (type === current.type) return;
+    // Checked against the table, like every other entry.
+    const reading = readEntry(control.field, current, control.input.value);
+    if (!reading.ok || reading.value === current.type) return;
+    const type = reading.value as LayerType;
     // Only storing the widget builder makes a widget; until then the area stays as it is.
     control.show(current, true);
     if (type === "widget") hooks.openWidgetBuilder?.(id);
