@@ -117,6 +117,8 @@ export function mountLegacySlides(
       if (slide !== row.written && row.input.ownerDocument.activeElement !== row.input) {
         row.input.value = slide;
         row.written = slide;
+        row.note.hidden = true;
+        row.input.removeAttribute("aria-invalid");
       }
       const listed = Array.from(row.choice.options).some((o) => o.value !== "" && o.value === slide);
       const choice = listed ? slide : "";

@@ -95,6 +95,12 @@ export function buildControl(f: PropertyField, layer: Fields): FieldControl {
   // The read-out follows a slider while it is dragged, before anything is stored.
   if (readOut) input.addEventListener("input", showReadOut);
   let written: string | boolean | undefined;
+  const message = (text: string) => {
+    note.textContent = text;
+    note.hidden = text === "";
+    if (text) input.setAttribute("aria-invalid", "true");
+    else input.removeAttribute("aria-invalid");
+  };
   return {
     field: f,
     row,
@@ -112,12 +118,9 @@ export function buildControl(f: PropertyField, layer: Fields): FieldControl {
       if (typeof value === "boolean") (input as HTMLInputElement).checked = value;
       else if (input.value !== value) input.value = value;
       showReadOut();
+      // A refused entry is gone once the field shows a stored value again.
+      if (!note.hidden) message("");
     },
-    message(text) {
-      note.textContent = text;
-      note.hidden = text === "";
-      if (text) input.setAttribute("aria-invalid", "true");
-      else input.removeAttribute("aria-invalid");
-    },
+    message,
   };
 }
