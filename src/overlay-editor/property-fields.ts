@@ -2,7 +2,7 @@
 // field it edits (whose table gives its range, new value and absent reading), the section it
 // sits in and the layers it shows for. Free of the page, so the panel's rules are tested in Node.
 
-import type { EnumSpec, FieldSpec } from "../overlay-render/document/field-spec";
+import type { FieldSpec } from "../overlay-render/document/field-spec";
 import {
   ALIGNS,
   COMMON_FIELDS,
@@ -68,7 +68,7 @@ function options<V extends string>(values: readonly V[], labels: Readonly<Record
   return values.map((value) => ({ value, label: labels[value] }));
 }
 
-export const TYPE_LABELS: Readonly<Record<LayerType, string>> = {
+const TYPE_LABELS: Readonly<Record<LayerType, string>> = {
   text: "Text",
   image: "Graphic",
   video: "Video",
@@ -222,12 +222,6 @@ export function specOf(key: string, type: unknown): FieldSpec | undefined {
     if (spec) return spec;
   }
   return undefined;
-}
-
-/** The list a select offers: its table's values, which the labels above cover. */
-export function enumSpec(key: string, type: unknown): EnumSpec | undefined {
-  const spec = specOf(key, type);
-  return spec?.type === "enum" ? spec : undefined;
 }
 
 const isMediaType = (type: unknown) => type === "image" || type === "video" || type === "url";

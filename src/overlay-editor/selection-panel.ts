@@ -9,7 +9,7 @@ import { current, type EditorState } from "./editor-state";
 import { buildLayerProperties, type LayerProperties, type PropertiesHooks } from "./properties-panel";
 import { panelShape } from "./property-fields";
 
-export const NOTHING_SELECTED = "Add or select a layer.";
+const NOTHING_SELECTED = "Add or select a layer.";
 
 function fact(label: string, value: string): HTMLElement {
   return el(
