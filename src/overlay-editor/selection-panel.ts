@@ -1,11 +1,15 @@
-// The right column until the properties panel takes it over: what is selected, read-only.
+// The right column, "Selected layer": the properties panel of a selected layer, and until
+// their own panels exist a read-only view of the primary video and the program background.
 
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
-import { layerName } from "../overlay-render/document/readings";
 import type { Fields } from "../overlay-render/document/types";
 import type { EditorCore } from "./editor-core";
-import type { EditorState } from "./editor-state";
+import { current, type EditorState } from "./editor-state";
+import { buildLayerProperties, type LayerProperties, type PropertiesHooks } from "./properties-panel";
+import { panelShape } from "./property-fields";
+
+const NOTHING_SELECTED = "Add or select a layer.";
 
 function fact(label: string, value: string): HTMLElement {
   return el(
@@ -21,11 +25,8 @@ function facts(state: EditorState): HTMLElement[] {
   if (!draft) return [];
   const selection = state.selection;
   switch (selection.kind) {
-    case "layer": {
-      const layer = draft.layers.find((l) => l.id === selection.id);
-      if (!layer) return [el("p", { className: "muted", text: "Nothing selected." })];
-      return [fact("Name", layerName(layer as unknown as Fields)), fact("Type", String(layer.type))];
-    }
+    case "layer":
+      return [el("p", { className: "muted", text: NOTHING_SELECTED })];
     case "video": {
       const rect = draft.input ?? { x: 0, y: 0, width: draft.width, height: draft.height };
       return [
@@ -39,19 +40,52 @@ function facts(state: EditorState): HTMLElement[] {
       return [fact("Name", "Background"), fact("Type", typeof kind === "string" ? kind : "none")];
     }
     case "none":
-      return [el("p", { className: "muted", text: "Nothing selected." })];
+      return [el("p", { className: "muted", text: NOTHING_SELECTED })];
     default:
       return selection satisfies never;
   }
 }
 
-export function mountSelectionPanel(panel: HTMLElement | undefined, core: EditorCore, life: Disposer): void {
-  if (!panel) return;
-  const draw = (state: EditorState) => panel.replaceChildren(...facts(state));
+export interface SelectionPanel {
+  /** Lists the media library's pictures afresh in the legacy slide list (after the library reloads). */
+  slideshowProperties(): void;
+}
+
+/**
+ * Keeps the right column up to date with the selection: a layer's panel is built when another
+ * layer is selected or its type changes, and written in place on every other change.
+ */
+export function mountSelectionPanel(
+  panel: HTMLElement | undefined,
+  core: EditorCore,
+  life: Disposer,
+  hooks: PropertiesHooks = {},
+): SelectionPanel {
+  const slideshowProperties = () => {
+    const layer = current(core.store.get()) as Fields | undefined;
+    if (layer && properties) properties.view.slideshowProperties(layer);
+  };
+  if (!panel) return { slideshowProperties };
+  let properties: { shape: string; view: LayerProperties } | undefined;
+  const draw = (state: EditorState) => {
+    const layer = current(state) as Fields | undefined;
+    if (layer && properties?.shape === panelShape(layer)) {
+      properties.view.update(layer);
+      return;
+    }
+    properties?.view.dispose();
+    properties = undefined;
+    if (layer) {
+      const view = buildLayerProperties(layer, core, hooks, life);
+      properties = { shape: panelShape(layer), view };
+      panel.replaceChildren(view.element);
+    } else panel.replaceChildren(...facts(state));
+  };
   life.add(
     core.store.subscribe((state, previous) => {
       if (state.draft !== previous.draft || state.selection !== previous.selection) draw(state);
     }),
   );
   draw(core.store.get());
+  return { slideshowProperties };
 }

@@ -55,9 +55,10 @@ describe("overlay editor: start-up and drawing", () => {
         .locator("#stage .layer-box")
         .nth(1)
         .click({ position: { x: 5, y: 5 } });
-      expect(await ed.page.locator("#properties").innerText()).toContain("Second");
+      expect(await ed.page.locator('#properties [name="name"]').inputValue()).toBe("Second");
       await ed.page.locator("#layerList .layer-name", { hasText: "Page" }).click();
-      expect(await ed.page.locator("#properties").innerText()).toMatch(/Page\s+Type\s+url/);
+      expect(await ed.page.locator('#properties [name="name"]').inputValue()).toBe("Page");
+      expect(await ed.page.locator('#properties [name="type"]').inputValue()).toBe("url");
       expect(await ed.page.locator("#stage .layer-box.selected").count()).toBe(1);
     },
   );
@@ -366,7 +367,7 @@ describe("overlay editor: export and import", () => {
     );
     expect(ed.posts("/api/overlays/validate")).toHaveLength(1);
     expect(await ed.page.locator("#fullFrameBtn").innerText()).toBe("Full-frame / hide overlays");
-    expect(await ed.page.locator("#properties").innerText()).toContain("Nothing selected.");
+    expect(await ed.page.locator("#properties").innerText()).toContain("Add or select a layer.");
     await ed.click("Undo");
     expect(await ed.names()).toEqual(["Text", "Base"]);
     // The same file can be chosen again.
