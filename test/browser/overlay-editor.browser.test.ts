@@ -35,7 +35,8 @@ describe("overlay editor: start-up and drawing", () => {
         boxes: document.querySelectorAll("#stage .layer-box").length,
         texts: [...document.querySelectorAll("#stage .overlay-text")].map((e) => e.textContent),
         // The VIDEO box's live input picture is the stage's one picture of its own.
-        images: document.querySelectorAll("#layerList img, #stage img:not(.video-live), #properties img").length,
+        images: document.querySelectorAll("#layerList img, #stage img:not(.video-live), #properties img")
+          .length,
         sandbox: document.querySelector("#stage iframe")?.getAttribute("sandbox"),
         pwned: (window as unknown as { __pwned?: number }).__pwned,
         // The page's one renderer draws the canvas: the editor bundle has no copy of its own.
