@@ -7,7 +7,7 @@
 import type { Disposer } from "../common/disposer";
 import { layerAt } from "../overlay-render/document/placement";
 import type { Rectangle } from "../overlay-render/document/rect";
-import type { Fields, Layer, OverlayDocument } from "../overlay-render/document/types";
+import type { Fields, Layer } from "../overlay-render/document/types";
 import { startCrop } from "./canvas-crop";
 import { hasMoved, isHandleName, type LayerGesture, numberOf, type Snap } from "./canvas-gesture";
 import { startMove } from "./canvas-move";
@@ -15,6 +15,7 @@ import { startPan } from "./canvas-pan";
 import { startResize } from "./canvas-resize";
 import { startRotate } from "./canvas-rotate";
 import { startVideoMove, startVideoResize, type VideoGesture } from "./canvas-video";
+import { videoRectOf as videoRect } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
 import {
   changed,
@@ -54,10 +55,6 @@ export interface DragHost {
   pressed(): void;
   /** A click on a template area, without moving: the properties panel offers its content. */
   templateClicked(layer: Layer): void;
-}
-
-function videoRect(draft: OverlayDocument): Rectangle {
-  return draft.input ?? { x: 0, y: 0, width: draft.width, height: draft.height };
 }
 
 /** A running gesture as the pointer glue drives it: the next state for a pointer offset. */

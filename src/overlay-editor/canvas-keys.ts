@@ -4,9 +4,10 @@
 // field shows the typed place at once, before the field commits it.
 
 import type { Disposer } from "../common/disposer";
-import { type Canvas, videoRect } from "./canvas";
+import type { Canvas } from "./canvas";
 import { POSITION_LIMIT } from "./canvas-gesture";
 import { type Direction, NUDGE_STEP, NUDGE_STEP_SHIFT, nudge } from "./canvas-nudge";
+import { videoRectOf as videoRect } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
 import { editorKeysIgnored } from "./editor-keys";
 

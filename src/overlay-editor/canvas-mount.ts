@@ -5,13 +5,19 @@ import type { Canvas } from "./canvas";
 import { mountCanvas } from "./canvas";
 import { bindNudge, type Nudger } from "./canvas-keys";
 import { bindCanvasToolbar } from "./canvas-toolbar";
+import { eightyPercentVideo, storeVideo, wholeCanvasVideo } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
+import { centre } from "./layer-order";
 
 export interface EditorCanvas {
   readonly canvas: Canvas;
   /** For the panels' arrow buttons ("Move left" and the like; Shift for 10 px). */
   readonly nudger: Nudger;
   render(): void;
+  /** "80% video (leave area)" and "Reset video size". */
+  sizeVideo(size: "eighty" | "whole"): void;
+  /** "Center X" and "Center Y" of the selected layer. */
+  centre(axis: "x" | "y"): void;
 }
 
 /** Where the properties panel offers a template area's content; focused on a click of the area. */
@@ -37,5 +43,19 @@ export function mountEditorCanvas(area: HTMLElement, stage: HTMLElement, core: E
   });
   nudger = bindNudge(core, canvas, life);
   bindCanvasToolbar(core, canvas, life);
-  return { canvas, nudger, render: () => canvas.render() };
+  return {
+    canvas,
+    nudger,
+    render: () => canvas.render(),
+    sizeVideo(size) {
+      core.replaceDraft((state) => {
+        if (!state.draft) return state;
+        return storeVideo(
+          state,
+          size === "eighty" ? eightyPercentVideo(state.draft) : wholeCanvasVideo(state.draft),
+        );
+      });
+    },
+    centre: (axis) => core.replaceDraft((state) => centre(state, axis)),
+  };
 }

@@ -5,9 +5,16 @@
 
 import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
-import { type Canvas, type CanvasOptions, type PreviewBackground, videoRect } from "./canvas";
+import type { Canvas, CanvasOptions, PreviewBackground } from "./canvas";
 import { canMatchOutput, fitAllLayers, matchOutputCanvas } from "./canvas-arrange";
 import { gridStep } from "./canvas-gesture";
+import {
+  storeVideo,
+  VIDEO_MUST_FIT,
+  type VideoField,
+  videoFromField,
+  videoRectOf as videoRect,
+} from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
 import { changed, checkpoint, type EditorState, updateDraft } from "./editor-state";
 
@@ -23,6 +30,14 @@ const SETTING_BOXES: Readonly<Record<string, keyof CanvasOptions>> = {
   panMode: "panMode",
   videoHandles: "videoHandles",
   keepAspect: "keepAspect",
+};
+
+/** The video's geometry fields, by element id. */
+const VIDEO_FIELDS: Readonly<Record<string, VideoField>> = {
+  inputX: "x",
+  inputY: "y",
+  inputWidth: "width",
+  inputHeight: "height",
 };
 
 const BACKGROUNDS: readonly PreviewBackground[] = ["live", "black", "white", "grid"];
@@ -105,6 +120,23 @@ export function bindCanvasToolbar(
   };
   for (const control of [gridOn, snapOn]) if (control) life.listen(control, "change", readGrid);
   if (gridSize) life.listen(gridSize, "input", readGrid);
+
+  // The video's geometry fields: a refused rectangle shows the old values again.
+  life.listen(doc, "change", (event) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement)) return;
+    const key = VIDEO_FIELDS[field.id];
+    const draft = core.store.get().draft;
+    if (!key || !draft) return;
+    const value = field.value.trim() === "" ? Number.NaN : Number(field.value);
+    const rect = videoFromField(draft, key, value, canvas.options().keepAspect);
+    if (rect) core.replaceDraft((state) => storeVideo(state, rect));
+    else {
+      core.status(VIDEO_MUST_FIT, true);
+      field.blur();
+      drawControls(core.store.get());
+    }
+  });
 
   // The settings' check boxes may be drawn again by their panels at any time.
   life.listen(doc, "change", (event) => {

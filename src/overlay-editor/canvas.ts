@@ -6,13 +6,13 @@
 
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
-import type { Rectangle } from "../overlay-render/document/rect";
 import type { Fields, Layer, OverlayDocument } from "../overlay-render/document/types";
 import type { OverlayRendererApi } from "../overlay-render/overlay-renderer";
 import { writeStyle } from "../overlay-render/style-writer";
 import { bindDrag, type DragSettings } from "./canvas-drag";
 import { GRID_STEP_DEFAULT, gridSnap, numberOf } from "./canvas-gesture";
 import { createLayerFrame, createVideoFrame } from "./canvas-handles";
+import { videoRectOf as videoRect } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
 import type { EditorState } from "./editor-state";
 
@@ -87,10 +87,6 @@ function onlyPlacementChanged(before: Layer, after: Layer): boolean {
     if (!PLACEMENT_KEYS.has(key) && a[key] !== b[key]) return false;
   }
   return true;
-}
-
-export function videoRect(draft: OverlayDocument): Rectangle {
-  return draft.input ?? { x: 0, y: 0, width: draft.width, height: draft.height };
 }
 
 /** Mounts the stage in `stage`, sized by `area`, drawing on every change of the editor state. */

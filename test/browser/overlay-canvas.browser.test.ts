@@ -11,7 +11,7 @@ async function settingBox(page: import("playwright-core").Page, id: string, chec
       let box = document.getElementById(id) as HTMLInputElement | null;
       if (!box) {
         box = Object.assign(document.createElement("input"), { type: "checkbox", id });
-        document.getElementById("properties")!.append(box);
+        document.querySelector(".editor-right")!.append(box);
       }
       box.checked = checked;
       box.dispatchEvent(new Event("change", { bubbles: true }));
@@ -256,6 +256,53 @@ describe("overlay canvas: nudge and the VIDEO box", () => {
     await settingBox(ed.page, "videoHandles", false);
     expect(await ed.page.locator(".video-frame").isVisible()).toBe(false);
   });
+});
+
+describe("overlay canvas: position and video fields", () => {
+  pageTest(
+    "typed positions show before they are committed; the video fields refuse what does not fit",
+    async ({ open, service }) => {
+      const layer = textLayer("Typed", { x: 100, y: 100, width: 300, height: 100 });
+      await storeDesign(service, [layer], { input: { x: 100, y: 50, width: 640, height: 360 } });
+      const ed = await openEditor(open);
+      const stage = stageOf(ed);
+      const id = String(layer.id);
+      // The fields as the panels draw them, beside the placeholder panel, which redraws itself.
+      await ed.page.evaluate(() => {
+        const panel = document.querySelector(".editor-right")!;
+        for (const name of ["inputX", "inputY", "inputWidth", "inputHeight", "layerX"]) {
+          const field = Object.assign(document.createElement("input"), { id: name });
+          if (name === "layerX") field.dataset.positionField = "x";
+          panel.append(field);
+        }
+      });
+      await stage.dragDesign(200, 150, 0, 0);
+      const layerX = ed.page.locator("#layerX");
+      await layerX.fill("99999");
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(false);
+      expect((await stage.placed(id)).x).toBe(100);
+      await layerX.fill("300");
+      expect((await stage.placed(id)).x).toBe(300);
+      await layerX.blur();
+      expect((await stage.placed(id)).x).toBe(100);
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(true);
+      expect(await ed.disabled("undoBtn")).toBe(true);
+
+      await ed.page.click("#videoRow");
+      expect(await ed.page.locator("#inputWidth").inputValue()).toBe("640");
+      // With the aspect ratio kept, the height follows the width.
+      await ed.page.locator("#inputWidth").fill("800");
+      await ed.page.locator("#inputWidth").blur();
+      expect(await ed.page.locator("#inputHeight").inputValue()).toBe("450");
+      await ed.page.locator("#inputX").fill("600");
+      await ed.page.locator("#inputX").blur();
+      await ed.statusIs("Video input must fit inside the design canvas.");
+      expect(await ed.page.locator("#inputX").inputValue()).toBe("100");
+      await ed.click("Save / Apply");
+      await ed.statusIs("Applied to encoder; capture continues");
+      expect((await stored(service)).input).toEqual({ x: 100, y: 50, width: 800, height: 450 });
+    },
+  );
 });
 
 describe("overlay canvas: layer list and arranging", () => {
