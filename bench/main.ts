@@ -5,6 +5,7 @@ import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
 import { overlayEditorBench } from "./overlay-editor";
+import { overlayEditorDragBench } from "./overlay-editor-drag";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
@@ -20,6 +21,7 @@ const BENCHMARKS: Benchmark[] = [
   radarBench,
   slideshowBench,
   overlayEditorBench,
+  overlayEditorDragBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.
