@@ -148,29 +148,38 @@ export function bindCanvasToolbar(
     drawOptions();
   });
 
-  // The live input picture, fetched afresh every 500 ms while it is the preview background.
+  // The live input picture, fetched afresh every 500 ms while it is the preview background and
+  // the editor has started. A picture still on its way is not replaced: a slow encoder would
+  // otherwise never finish one.
   const picture = canvas.livePicture;
   let cancelLive: (() => void) | undefined;
+  let pending = false;
   const fetchPicture = () => {
+    if (pending) return;
+    pending = true;
     picture.src = `${LIVE_PICTURE_PATH}?t=${Date.now()}`;
   };
   life.listen(picture, "load", () => {
+    pending = false;
     picture.classList.remove("hidden");
     if (previewStatus?.textContent === PREVIEW_NOT_READY) setPreviewStatus("");
   });
   life.listen(picture, "error", () => {
+    pending = false;
     if (!picture.getAttribute("src")) return;
     picture.classList.add("hidden");
     setPreviewStatus(PREVIEW_NOT_READY);
   });
-  const followBackground = (choice: PreviewBackground) => {
-    canvas.setOptions({ background: choice });
+  const followBackground = () => {
+    const live = canvas.options().background === "live" && core.store.get().controlsEnabled;
+    if (live === (cancelLive !== undefined)) return;
     cancelLive?.();
     cancelLive = undefined;
-    if (choice === "live") {
+    if (live) {
       fetchPicture();
       cancelLive = life.interval(fetchPicture, LIVE_PICTURE_MS);
     } else {
+      pending = false;
       picture.classList.add("hidden");
       picture.removeAttribute("src");
     }
@@ -179,10 +188,16 @@ export function bindCanvasToolbar(
     life.listen(backgroundChoice, "change", () => {
       setPreviewStatus("");
       const value = backgroundChoice.value as PreviewBackground;
-      followBackground(BACKGROUNDS.includes(value) ? value : "live");
+      canvas.setOptions({ background: BACKGROUNDS.includes(value) ? value : "live" });
+      followBackground();
     });
   }
-  followBackground(canvas.options().background);
+  life.add(
+    core.store.subscribe((state, previous) => {
+      if (state.controlsEnabled !== previous.controlsEnabled) followBackground();
+    }),
+  );
+  followBackground();
   life.add(() => {
     picture.removeAttribute("src");
   });

@@ -117,7 +117,6 @@ export function mountCanvas(
   let scale = 1;
   let width = 0;
   let drawnBackground: unknown;
-  let typed: { x?: number; y?: number } | undefined;
 
   function elementFor(layer: Layer): LayerElement {
     let found = elements.get(layer.id);
@@ -202,7 +201,6 @@ export function mountCanvas(
     const layer = selectedLayer(state, draft);
     for (const [id, entry] of elements) entry.box.classList.toggle("selected", id === layer?.id);
     layerFrame.place(layer as unknown as Fields | undefined, draft.layers.length + 2, inv, options.cropMode);
-    typed = undefined;
   }
 
   function render(): void {
@@ -256,7 +254,6 @@ export function mountCanvas(
       const state = core.store.get();
       const draft = state.draft;
       if (!draft) return;
-      typed = position;
       if (state.selection.kind === "video") {
         const rect = videoRect(draft);
         writeStyle(video, { left: px(position?.x ?? rect.x), top: px(position?.y ?? rect.y) });
@@ -265,7 +262,7 @@ export function mountCanvas(
       const layer = selectedLayer(state, draft);
       const entry = layer && elements.get(layer.id);
       if (!layer || !entry) return;
-      const shown = { ...layer, ...(typed ?? {}) } as Layer;
+      const shown = { ...layer, ...(position ?? {}) } as Layer;
       place(entry.box, layer, draft.layers.indexOf(layer), shown);
     },
     livePicture,
