@@ -56,6 +56,20 @@ const PAGE_TOOLS = `
         fire("pointerup", from.x + 500, from.y);
         return { times, dropped };
       },
+      /** Frames dropped over ms with nothing dragged: what the layers' own motion costs. */
+      idle(ms) {
+        let dropped = 0, last = 0, first = 0;
+        return new Promise((resolve) => {
+          const frame = (now) => {
+            if (!first) first = now;
+            else if (now - last > ${FRAME_MS} * 1.5) dropped += Math.round((now - last) / ${FRAME_MS}) - 1;
+            last = now;
+            if (now - first < ms) requestAnimationFrame(frame);
+            else resolve(dropped);
+          };
+          requestAnimationFrame(frame);
+        });
+      },
       /** n short drags back and forth, as fast as the page takes them. */
       many(n) {
         const from = start();
@@ -112,10 +126,15 @@ export const overlayEditorDragBench: Benchmark = {
       type Tools = {
         timed(ms: number): Promise<{ times: number[]; dropped: number }>;
         many(n: number): void;
+        idle(ms: number): Promise<number>;
         step(id: string): number;
       };
       const drag = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.timed(ms),
+        DRAG_MS,
+      );
+      const idleDropped = await page.evaluate(
+        (ms) => (window as unknown as { __drag: Tools }).__drag.idle(ms),
         DRAG_MS,
       );
       const undoMs = await page.evaluate(() =>
@@ -147,6 +166,12 @@ export const overlayEditorDragBench: Benchmark = {
         {
           name: `frames dropped during a ${DRAG_MS / 1000} s drag`,
           value: drag.dropped,
+          unit: "frames",
+          target: 0,
+        },
+        {
+          name: `frames dropped over ${DRAG_MS / 1000} s without a drag (the layers' own motion)`,
+          value: idleDropped,
           unit: "frames",
           target: 0,
         },

@@ -77,7 +77,8 @@ export function bindCanvasToolbar(
   };
 
   const drawControls = (state: EditorState) => {
-    if (caption) caption.textContent = canvasCaption(state);
+    const text = canvasCaption(state);
+    if (caption && caption.textContent !== text) caption.textContent = text;
     const enabled = state.controlsEnabled && !!state.draft;
     if (match) match.disabled = !enabled || !canMatchOutput(state.draft, state.outputSize);
     if (fitAll) fitAll.disabled = !enabled || (state.draft?.layers.length ?? 0) === 0;
@@ -86,7 +87,8 @@ export function bindCanvasToolbar(
       const rect = videoRect(state.draft);
       for (const key of ["x", "y", "width", "height"] as const) {
         const field = get<HTMLInputElement>(`input${key[0]!.toUpperCase()}${key.slice(1)}`);
-        if (field && doc.activeElement !== field) field.value = String(rect[key]);
+        if (field && doc.activeElement !== field && field.value !== String(rect[key]))
+          field.value = String(rect[key]);
       }
     }
   };

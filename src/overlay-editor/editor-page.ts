@@ -64,11 +64,12 @@ function drawShell(ui: EditorElements, state: EditorState): void {
   ui.fullFrameNotice?.classList.toggle("hidden", !fullFrame);
   if (ui.liveApply) ui.liveApply.checked = state.liveApply;
   if (ui.statusLine) {
-    ui.statusLine.textContent = state.status.text;
+    // Written only when it changes: a drag redraws the shell on every pointer move.
+    if (ui.statusLine.textContent !== state.status.text) ui.statusLine.textContent = state.status.text;
     ui.statusLine.classList.toggle("is-bad", state.status.error);
     ui.statusLine.classList.toggle("is-ok", !state.status.error);
   }
-  if (ui.statusProblems) {
+  if (ui.statusProblems && (state.status.problems?.length || ui.statusProblems.childElementCount)) {
     const problems = state.status.problems ?? [];
     ui.statusProblems.replaceChildren(
       ...problems.map((problem) => Object.assign(document.createElement("li"), { textContent: problem })),
