@@ -163,6 +163,11 @@ describe("overlay canvas: pointer gestures", () => {
       /^CROP MODE\. Yellow edge\/corner handles/,
     );
     expect(await ed.page.locator(".selection-frame .h-e").getAttribute("title")).toBe("Drag to crop");
+    // The w handle straddles the left crop edge at 30 % of the width, reaching 10 screen px out.
+    const wLeft = await ed.page
+      .locator(".selection-frame .h-w")
+      .evaluate((h) => Number.parseFloat((h as HTMLElement).style.left));
+    expect(wLeft).toBeCloseTo(120 - 10 / (await stage.scale()), 3);
     // Far past the left crop: the right crop stops at 99 - 30.
     await stage.dragHandle(".selection-frame .h-e", -2000, 0);
     await stage.dragHandle(".selection-frame .h-s", 0, -40);
