@@ -6,6 +6,7 @@ import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
 import { monitorsPanel } from "./monitors";
 import { overlayEditorBench } from "./overlay-editor";
+import { overlayEditorDragBench } from "./overlay-editor-drag";
 import { overlayLayer } from "./overlay-layer";
 import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
@@ -26,6 +27,7 @@ const BENCHMARKS: Benchmark[] = [
   widgetsBench,
   monitorsPanel,
   dashboardUpload,
+  overlayEditorDragBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

@@ -21,13 +21,13 @@ const WATCH_STAGE = `
   })();
 `;
 
-async function token(url: string): Promise<string> {
+export async function token(url: string): Promise<string> {
   const html = await (await fetch(`${url}/overlays`)).text();
   return /VANTREL_TOKEN = "([^"]+)"/.exec(html)?.[1] ?? "";
 }
 
 /** A 24-layer design made from the demo's own media, so every source loads from the service. */
-async function benchDesign(url: string): Promise<Json> {
+export async function benchDesign(url: string): Promise<Json> {
   const demo = (await (await fetch(`${url}/api/overlays`)).json()) as Json & { layers: Json[] };
   const source = (type: string) => demo.layers.find((l) => l.type === type)?.source as string;
   const picture = source("image");

@@ -1,15 +1,20 @@
 // The stage: every layer of the draft drawn by the page's `OverlayRenderer` (the renderer the
 // layer page uses, so the editor shows what goes on air), over the program background and the
 // VIDEO box, scaled to the width of the stage area. One element per layer id lives as long as
-// the layer; each redraw repositions it and lets the renderer update its content in place.
+// the layer; a redraw touches only the layers that changed, and a layer that only moved or
+// turned gets a new placement without its content being drawn again.
 
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
-import type { Layer, OverlayDocument } from "../overlay-render/document/types";
+import type { Fields, Layer, OverlayDocument } from "../overlay-render/document/types";
 import type { OverlayRendererApi } from "../overlay-render/overlay-renderer";
 import { writeStyle } from "../overlay-render/style-writer";
+import { bindDrag, type DragSettings } from "./canvas-drag";
+import { GRID_STEP_DEFAULT, gridSnap, numberOf } from "./canvas-gesture";
+import { createLayerFrame, createVideoFrame } from "./canvas-handles";
+import { videoRectOf as videoRect } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
-import { type EditorState, layerSelection } from "./editor-state";
+import type { EditorState } from "./editor-state";
 
 declare global {
   interface Window {
@@ -17,46 +22,101 @@ declare global {
   }
 }
 
+export type PreviewBackground = "live" | "black" | "white" | "grid";
+
+/** The canvas's page settings: none is saved with the design. */
+export interface CanvasOptions extends DragSettings {
+  grid: boolean;
+  snap: boolean;
+  gridStep: number;
+  background: PreviewBackground;
+}
+
+export const INITIAL_OPTIONS: CanvasOptions = {
+  grid: false,
+  snap: false,
+  gridStep: GRID_STEP_DEFAULT,
+  background: "live",
+  cropMode: false,
+  panMode: false,
+  videoHandles: true,
+  keepAspect: true,
+};
+
 export interface Canvas {
-  /** Redraws the stage from the draft; does nothing before the first load. */
+  /** Measures the stage area and redraws the stage; does nothing before the first load. */
   render(): void;
-  /** Design pixels per screen pixel of the last redraw. */
+  /** Screen pixels per design pixel of the last redraw. */
   readonly scale: number;
   /** The element drawn for a layer id. */
   elementOf(id: string): HTMLElement | undefined;
+  options(): CanvasOptions;
+  setOptions(change: Partial<CanvasOptions>): void;
+  /** Hides or shows the outline and handles, so the selection is seen as it will be on air. */
+  setPreviewing(on: boolean): void;
+  /** Shows the selection at a typed position before it is committed; undefined puts it back. */
+  previewPosition(position: { x?: number; y?: number } | undefined): void;
+  /** The VIDEO box's picture element, for the live input preview. */
+  readonly livePicture: HTMLImageElement;
 }
 
 interface LayerElement {
   box: HTMLElement;
   content: HTMLElement;
+  /** The layer object last drawn, and its place in the stacking order. */
+  drawn?: Layer;
+  index?: number;
+}
+
+export interface CanvasHooks {
+  /** A click on a template area without moving (the properties panel offers its content). */
+  templateClicked(layer: Layer): void;
+  /** A press on the stage (ends the nudge preview). */
+  pressed(): void;
 }
 
 const px = (value: number) => `${value}px`;
 
-function videoRect(draft: OverlayDocument) {
-  return draft.input ?? { x: 0, y: 0, width: draft.width, height: draft.height };
+/** Fields that only place a layer: a change of these alone needs no content update. */
+const PLACEMENT_KEYS = new Set(["x", "y", "rotation"]);
+
+function onlyPlacementChanged(before: Layer, after: Layer): boolean {
+  const a = before as unknown as Fields;
+  const b = after as unknown as Fields;
+  for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (!PLACEMENT_KEYS.has(key) && a[key] !== b[key]) return false;
+  }
+  return true;
 }
 
 /** Mounts the stage in `stage`, sized by `area`, drawing on every change of the editor state. */
-export function mountCanvas(area: HTMLElement, stage: HTMLElement, core: EditorCore, life: Disposer): Canvas {
+export function mountCanvas(
+  area: HTMLElement,
+  stage: HTMLElement,
+  core: EditorCore,
+  life: Disposer,
+  hooks: Partial<CanvasHooks> = {},
+): Canvas {
   const renderer = () => window.OverlayRenderer;
   const world = el("div", { className: "stage-world" });
   const background = el("div", { className: "stage-background" });
+  const livePicture = el("img", { className: "video-live hidden", attrs: { alt: "" } });
   const video = el(
     "div",
     { className: "video-box", attrs: { title: "Primary video" } },
+    livePicture,
     el("span", { text: "VIDEO" }),
   );
-  world.append(background, video);
+  const grid = el("div", { className: "stage-grid hidden" });
+  const layerFrame = createLayerFrame();
+  const videoFrame = createVideoFrame();
+  world.append(background, video, grid, layerFrame.element, videoFrame.element);
   stage.replaceChildren(world);
   const elements = new Map<string, LayerElement>();
+  let options = { ...INITIAL_OPTIONS };
   let scale = 1;
   let width = 0;
-
-  const selectLayer = (id: string) => (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    core.select(layerSelection(id));
-  };
+  let drawnBackground: unknown;
 
   function elementFor(layer: Layer): LayerElement {
     let found = elements.get(layer.id);
@@ -64,14 +124,26 @@ export function mountCanvas(area: HTMLElement, stage: HTMLElement, core: EditorC
       // The content takes no pointer events, so a web page or a video never swallows a press.
       const content = el("div", { className: "layer-content" });
       const box = el("div", { className: "layer-box", dataset: { id: layer.id } }, content);
-      life.listen(box, "pointerdown", selectLayer(layer.id));
       found = { box, content };
       elements.set(layer.id, found);
     }
     return found;
   }
 
-  function drawLayers(state: EditorState, draft: OverlayDocument): void {
+  function place(box: HTMLElement, layer: Layer, index: number, shown = layer): void {
+    writeStyle(box, {
+      left: px(numberOf(shown as unknown as Fields, "x")),
+      top: px(numberOf(shown as unknown as Fields, "y")),
+      width: px(layer.width),
+      height: px(layer.height),
+      transform: `rotate(${Number(layer.rotation) || 0}deg)`,
+      zIndex: String(index + 1),
+      // A hidden layer stays visible in the editor, but faint.
+      opacity: String(layer.enabled === false ? 0.25 : (layer.opacity ?? 1)),
+    });
+  }
+
+  function drawLayers(draft: OverlayDocument): void {
     const draw = renderer();
     const ids = new Set(draft.layers.map((layer) => layer.id));
     for (const [id, gone] of elements) {
@@ -80,48 +152,85 @@ export function mountCanvas(area: HTMLElement, stage: HTMLElement, core: EditorC
       gone.box.remove();
       elements.delete(id);
     }
-    const selected = state.selection.kind === "layer" ? state.selection.id : undefined;
     draft.layers.forEach((layer, index) => {
-      const { box, content } = elementFor(layer);
-      writeStyle(box, {
-        left: px(layer.x),
-        top: px(layer.y),
-        width: px(layer.width),
-        height: px(layer.height),
-        transform: `rotate(${Number(layer.rotation) || 0}deg)`,
-        zIndex: String(index + 1),
-        // A hidden layer stays visible in the editor, but faint.
-        opacity: String(layer.enabled === false ? 0.25 : (layer.opacity ?? 1)),
-      });
-      box.classList.toggle("selected", layer.id === selected);
-      if (box.parentElement !== world) world.append(box);
-      draw?.content(content, layer as never, 1);
+      const entry = elementFor(layer);
+      if (entry.drawn === layer && entry.index === index) return;
+      place(entry.box, layer, index);
+      if (entry.box.parentElement !== world) world.insertBefore(entry.box, grid);
+      if (!entry.drawn || !onlyPlacementChanged(entry.drawn, layer))
+        draw?.content(entry.content, layer as never, 1);
+      entry.drawn = layer;
+      entry.index = index;
     });
   }
 
-  function render(): void {
+  function selectedLayer(state: EditorState, draft: OverlayDocument): Layer | undefined {
+    const selection = state.selection;
+    return selection.kind === "layer" ? draft.layers.find((l) => l.id === selection.id) : undefined;
+  }
+
+  function draw(): void {
     const state = core.store.get();
     const draft = state.draft;
     if (!draft) return;
-    width = area.clientWidth || width;
     scale = width > 0 && draft.width > 0 ? width / draft.width : 1;
+    const inv = 1 / scale;
     writeStyle(stage, { width: px(draft.width * scale), height: px(draft.height * scale) });
-    writeStyle(world, { width: px(draft.width), height: px(draft.height), transform: `scale(${scale})` });
-    renderer()?.programBackground(background, draft.programBackground as never, 1);
+    writeStyle(world, {
+      width: px(draft.width),
+      height: px(draft.height),
+      transform: `scale(${scale})`,
+      "--inv": String(inv),
+    });
+    const live = options.background === "live";
+    background.classList.toggle("hidden", !live);
+    if (live && drawnBackground !== draft.programBackground) {
+      drawnBackground = draft.programBackground;
+      renderer()?.programBackground(background, draft.programBackground as never, 1);
+    }
+    for (const kind of ["black", "white", "grid"] as const)
+      stage.classList.toggle(`bg-${kind}`, options.background === kind);
     const rect = videoRect(draft);
     writeStyle(video, { left: px(rect.x), top: px(rect.y), width: px(rect.width), height: px(rect.height) });
-    video.classList.toggle("selected", state.selection.kind === "video");
-    drawLayers(state, draft);
+    const videoSelected = state.selection.kind === "video";
+    video.classList.toggle("selected", videoSelected);
+    videoFrame.place(videoSelected && options.videoHandles ? rect : undefined, inv);
+    grid.classList.toggle("hidden", !options.grid);
+    writeStyle(grid, { backgroundSize: `${options.gridStep}px ${options.gridStep}px` });
+    drawLayers(draft);
+    const layer = selectedLayer(state, draft);
+    for (const [id, entry] of elements) entry.box.classList.toggle("selected", id === layer?.id);
+    layerFrame.place(layer as unknown as Fields | undefined, draft.layers.length + 2, inv, options.cropMode);
   }
 
-  const watcher = new ResizeObserver(() => render());
+  function render(): void {
+    width = area.clientWidth || width;
+    draw();
+  }
+
+  // The width comes with the watcher's report, so no redraw has to read layout for it.
+  const watcher = new ResizeObserver((entries) => {
+    const seen = entries.at(-1)?.contentRect.width;
+    if (seen) width = seen;
+    draw();
+  });
   watcher.observe(area);
   life.add(() => watcher.disconnect());
   life.add(
     core.store.subscribe((state, previous) => {
-      if (state.draft !== previous.draft || state.selection !== previous.selection) render();
+      if (state.draft !== previous.draft || state.selection !== previous.selection) draw();
     }),
   );
+  bindDrag({
+    core,
+    stage,
+    life,
+    scale: () => scale,
+    settings: () => options,
+    snap: () => gridSnap(options.snap, options.gridStep),
+    pressed: () => hooks.pressed?.(),
+    templateClicked: (layer) => hooks.templateClicked?.(layer),
+  });
   life.add(() => {
     for (const { content } of elements.values()) renderer()?.dispose(content);
     elements.clear();
@@ -133,5 +242,29 @@ export function mountCanvas(area: HTMLElement, stage: HTMLElement, core: EditorC
       return scale;
     },
     elementOf: (id) => elements.get(id)?.box,
+    options: () => options,
+    setOptions(change) {
+      options = { ...options, ...change };
+      draw();
+    },
+    setPreviewing(on) {
+      stage.classList.toggle("previewing", on);
+    },
+    previewPosition(position) {
+      const state = core.store.get();
+      const draft = state.draft;
+      if (!draft) return;
+      if (state.selection.kind === "video") {
+        const rect = videoRect(draft);
+        writeStyle(video, { left: px(position?.x ?? rect.x), top: px(position?.y ?? rect.y) });
+        return;
+      }
+      const layer = selectedLayer(state, draft);
+      const entry = layer && elements.get(layer.id);
+      if (!layer || !entry) return;
+      const shown = { ...layer, ...(position ?? {}) } as Layer;
+      place(entry.box, layer, draft.layers.indexOf(layer), shown);
+    },
+    livePicture,
   };
 }

@@ -68,7 +68,10 @@ export interface EditorCore {
   /** Switches the output between full frame and the saved layout. */
   toggleFullFrame(): Promise<void>;
   setLiveApply(on: boolean): void;
-  /** Replaces the draft by an imported design (already checked) as one undo step. */
+  /**
+   * Runs an operation on the whole editor state as an edit, live apply following: an import, a
+   * step of a canvas gesture, a stacking action. The operation makes its own checkpoint.
+   */
   replaceDraft(next: (state: EditorState) => EditorState): void;
 }
 

@@ -9,11 +9,12 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { API } from "../contracts/endpoints";
 import type { LayerType } from "../overlay-render/document/types";
 import { OVERLAY_ERROR_EVENT } from "../overlay-render/overlay-error";
-import { mountCanvas } from "./canvas";
+import { mountEditorCanvas } from "./canvas-mount";
 import { DESIGN_FILE_NAME, designText, readDesign } from "./design-file";
 import { failureText } from "./editor-api";
 import { asDocument, createEditorCore, type EditorCore, startReread } from "./editor-core";
 import type { EditorElements } from "./editor-elements";
+import { editorKeysIgnored } from "./editor-keys";
 import {
   canRedo,
   canUndo,
@@ -34,21 +35,9 @@ export function parseResolution(value: unknown): OutputSize | undefined {
   return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
 }
 
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return (
-    target instanceof HTMLInputElement ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement ||
-    target.isContentEditable
-  );
-}
-
 /** Undo and redo keys; ignored where a key belongs to a field or a dialog. */
 function onKey(event: KeyboardEvent, core: EditorCore): void {
-  if (event.defaultPrevented || event.isComposing || !core.store.get().controlsEnabled) return;
-  if (isEditable(event.target) || isEditable(document.activeElement)) return;
-  if (document.querySelector(".editor-dialog.open")) return;
+  if (editorKeysIgnored(event, core)) return;
   if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
   const key = event.key.toLowerCase();
   if (key === "z" && !event.shiftKey) core.undo();
@@ -75,22 +64,17 @@ function drawShell(ui: EditorElements, state: EditorState): void {
   ui.fullFrameNotice?.classList.toggle("hidden", !fullFrame);
   if (ui.liveApply) ui.liveApply.checked = state.liveApply;
   if (ui.statusLine) {
-    ui.statusLine.textContent = state.status.text;
+    // Written only when it changes: a drag redraws the shell on every pointer move.
+    if (ui.statusLine.textContent !== state.status.text) ui.statusLine.textContent = state.status.text;
     ui.statusLine.classList.toggle("is-bad", state.status.error);
     ui.statusLine.classList.toggle("is-ok", !state.status.error);
   }
-  if (ui.statusProblems) {
+  if (ui.statusProblems && (state.status.problems?.length || ui.statusProblems.childElementCount)) {
     const problems = state.status.problems ?? [];
     ui.statusProblems.replaceChildren(
       ...problems.map((problem) => Object.assign(document.createElement("li"), { textContent: problem })),
     );
     ui.statusProblems.classList.toggle("hidden", problems.length === 0);
-  }
-  if (ui.canvasCaption && state.draft) {
-    const out = state.outputSize;
-    ui.canvasCaption.textContent =
-      `Design ${state.draft.width} x ${state.draft.height}` +
-      (out ? `, output ${out.width} x ${out.height}` : "");
   }
 }
 
@@ -158,8 +142,8 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   life.add(core.store.subscribe((state) => drawShell(ui, state)));
   drawShell(ui, core.store.get());
   bindControls(ui, core);
-  const canvas = ui.stage && ui.stageArea ? mountCanvas(ui.stageArea, ui.stage, core, life) : undefined;
-  mountLayerList({ list: ui.layerList, videoRow: ui.videoRow, backgroundRow: ui.backgroundRow }, core, life);
+  const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
+  mountLayerList({ ...ui, list: ui.layerList }, core, life);
   mountSelectionPanel(ui.properties, core, life);
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };

@@ -34,7 +34,9 @@ describe("overlay editor: start-up and drawing", () => {
       const drawn = await ed.page.evaluate(() => ({
         boxes: document.querySelectorAll("#stage .layer-box").length,
         texts: [...document.querySelectorAll("#stage .overlay-text")].map((e) => e.textContent),
-        images: document.querySelectorAll("#layerList img, #stage img, #properties img").length,
+        // The VIDEO box's live input picture is the stage's one picture of its own.
+        images: document.querySelectorAll("#layerList img, #stage img:not(.video-live), #properties img")
+          .length,
         sandbox: document.querySelector("#stage iframe")?.getAttribute("sandbox"),
         pwned: (window as unknown as { __pwned?: number }).__pwned,
         // The page's one renderer draws the canvas: the editor bundle has no copy of its own.

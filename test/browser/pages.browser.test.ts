@@ -8,7 +8,11 @@ describe("every page", () => {
     async (path, { open, service }) => {
       // The live preview frames point at the media server's fixed port, which the tests do not use.
       const { page } = await open(path, { allow: [/:8889\//] });
-      await page.waitForLoadState("networkidle");
+      // The editor fetches the live input picture every 500 ms, so its network never falls
+      // idle: it has loaded once its start-up has enabled its controls.
+      if (path === "/overlays")
+        await page.waitForFunction(() => !(document.getElementById("saveBtn") as HTMLButtonElement).disabled);
+      else await page.waitForLoadState("networkidle");
       expect(await page.evaluate(() => window.VANTREL_TOKEN)).toBe(await service.token());
     },
   );

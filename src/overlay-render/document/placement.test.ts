@@ -106,6 +106,11 @@ describe("hit-testing in stacking order", () => {
     expect(layerAt(layers, point)?.id).toBe(id);
   });
 
+  it("counts disabled layers when asked, as the editor draws them", () => {
+    expect(layerAt(layers, { x: 20, y: 20 }, 1, 1, true)?.id).toBe("hidden");
+    expect(layerAt(layers, { x: 200, y: 100 }, 1, 1, true)?.id).toBe("same place, above");
+  });
+
   it("tests points on the output scale", () => {
     expect(layerAt(layers, { x: 250, y: 150 }, 2)?.id).toBe("same place, above");
     expect(containsPoint(layerPlacement(layers[0]!, 2), { x: 601, y: 150 })).toBe(false);

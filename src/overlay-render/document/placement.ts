@@ -94,12 +94,17 @@ export function containsPoint(placement: Placement, point: Point): boolean {
   return Math.abs(u) <= width / 2 && Math.abs(v) <= height / 2;
 }
 
-/** The layer seen at an output point: of the shown layers holding it, the one drawn last. */
+/**
+ * The layer seen at an output point: of the shown layers holding it, the one drawn last.
+ * `hidden` counts disabled layers too, as the editor draws them (faint, but there to grab).
+ */
 export function layerAt<T extends Fields>(
   layers: readonly T[],
   point: Point,
   sx = 1,
   sy = sx,
+  hidden = false,
 ): T | undefined {
-  return stackingOrder(layers).findLast((layer) => containsPoint(layerPlacement(layer, sx, sy), point));
+  const candidates = hidden ? layers : stackingOrder(layers);
+  return candidates.findLast((layer) => containsPoint(layerPlacement(layer, sx, sy), point));
 }
