@@ -9,7 +9,7 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { API } from "../contracts/endpoints";
 import type { LayerType } from "../overlay-render/document/types";
 import { OVERLAY_ERROR_EVENT } from "../overlay-render/overlay-error";
-import { mountEditorCanvas } from "./canvas-mount";
+import { type EditorCanvas, mountEditorCanvas } from "./canvas-mount";
 import { DESIGN_FILE_NAME, designText, readDesign } from "./design-file";
 import { failureText } from "./editor-api";
 import { asDocument, createEditorCore, type EditorCore, startReread } from "./editor-core";
@@ -25,6 +25,7 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel } from "./selection-panel";
 
 export const HELP_PATH = "/wiki/doku.php?id=encoder:overlays";
@@ -135,6 +136,23 @@ async function importFile(core: EditorCore, file: File): Promise<void> {
 }
 
 /** Starts the editor page on its elements; the returned page stops everything it started. */
+/** What the properties panel asks of the canvas: its arrow buttons, the typed-position preview, the pan and crop modes. */
+function canvasHooks(canvas: EditorCanvas): PropertiesHooks {
+  const option = (mode: CanvasMode) => (mode === "crop" ? "cropMode" : "panMode");
+  return {
+    nudge: (dx, dy, step) => canvas.nudger.nudge(dx, dy, step),
+    previewPosition: (key, value) =>
+      canvas.canvas.previewPosition(value === undefined ? undefined : { [key]: value }),
+    canvasMode: {
+      get: (mode) => canvas.canvas.options()[option(mode)],
+      set: (mode, on) => {
+        canvas.canvas.setOptions({ [option(mode)]: on });
+        canvas.render();
+      },
+    },
+  };
+}
+
 export function startEditorPage(ui: EditorElements): RunningPage {
   const life = createDisposer();
   const core = createEditorCore(life);
@@ -144,7 +162,7 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  mountSelectionPanel(ui.properties, core, life);
+  mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }

@@ -237,7 +237,8 @@ export function buildLayerProperties(
   const modes: Array<[CanvasMode, HTMLInputElement]> = [];
   /** A page setting of the canvas, not a layer field: it is not saved and makes no undo step. */
   function modeSwitch(mode: CanvasMode, label: string): HTMLElement {
-    const input = el("input", { attrs: { type: "checkbox", id: `prop-mode-${mode}` } });
+    // The canvas toolbar knows these boxes by id and shows the crop notice for them.
+    const input = el("input", { attrs: { type: "checkbox", id: mode === "crop" ? "cropMode" : "panMode" } });
     const switches = hooks.canvasMode;
     if (switches) life.listen(input, "change", () => switches.set(mode, input.checked));
     else input.disabled = true;

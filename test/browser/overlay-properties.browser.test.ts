@@ -177,9 +177,17 @@ describe("layer properties: graphics, videos and web pages", () => {
       await ed.click("Graphic");
       // Only the widget builder makes a widget, and it is not on this page yet.
       expect(await field(page, "type").locator('option[value="widget"]').isDisabled()).toBe(true);
-      // The canvas's pan and crop modes are not offered on this page yet.
-      expect(await page.locator("#prop-mode-pan").isDisabled()).toBe(true);
-      expect(await page.locator("#prop-mode-crop").isDisabled()).toBe(true);
+      // The canvas's crop mode is switched here and shown there: notice and crop handles.
+      expect(await page.locator("#panMode").isDisabled()).toBe(false);
+      await page.locator("#cropMode").check();
+      await expect.poll(() => page.locator("#cropNotice").isVisible()).toBe(true);
+      expect(await page.locator(".selection-frame").getAttribute("class")).toContain("crop-mode");
+      await page.locator("#cropMode").uncheck();
+      await expect.poll(() => page.locator("#cropNotice").isVisible()).toBe(false);
+      // The arrow buttons move the layer through the canvas's nudge.
+      const x = Number(await field(page, "x").inputValue());
+      await page.locator("#properties").getByRole("button", { name: "Move right" }).click();
+      await expect.poll(async () => Number(await field(page, "x").inputValue())).toBe(x + 1);
       expect(
         await page
           .locator("#properties")
