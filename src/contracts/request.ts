@@ -29,6 +29,8 @@ export interface RequestOptions {
   revalidate?: boolean;
   /** For outside services: no credentials and no referrer. */
   anonymous?: boolean;
+  /** Whether a write carries the page token (true); false for a write that another device relays. */
+  withToken?: boolean;
   /** Fail (a `ServiceError` with the answer's status) when the body grows past this many bytes. */
   maxBytes?: number;
   /** Fail when the answer's head has not arrived in this many ms; reading the body is not limited. */
@@ -51,22 +53,25 @@ export interface Answer {
   parseError?: string;
 }
 
-/** Headers for a same-origin write: JSON content type and the page token. */
-export function writeHeaders(extra?: HeadersInit): Headers {
+/** Headers for a same-origin write: JSON content type and, unless `withToken` is false, the page token. */
+export function writeHeaders(extra?: HeadersInit, withToken = true): Headers {
   const headers = new Headers(extra);
   if (!headers.has("Content-Type")) headers.set("Content-Type", "application/json");
-  const token = pageToken();
+  const token = withToken ? pageToken() : "";
   if (token) headers.set(TOKEN_HEADER, token);
   return headers;
 }
 
 /** Fetch options for a request: a GET without a body, else a POST of the body as JSON with the write headers. */
 export function requestInit(
-  options: Pick<RequestOptions, "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous"> = {},
+  options: Pick<
+    RequestOptions,
+    "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous" | "withToken"
+  > = {},
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
-  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders();
+  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders(undefined, options.withToken !== false);
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.fresh) init.cache = "no-store";
   else if (options.revalidate) init.cache = "no-cache";
