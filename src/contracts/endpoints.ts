@@ -110,8 +110,7 @@ export type UpdateSettingsRequest = Record<string, unknown>;
  * layout, or one saved layer on or off; the answer carries the updated document in `document`.
  */
 export type OverlayControlRequest =
-  | { action: "fullFrame"; enabled: boolean }
-  | { action: "layer"; id: string; enabled: boolean };
+  { action: "fullFrame"; enabled: boolean } | { action: "layer"; id: string; enabled: boolean };
 
 /** An answer as it arrives: the members of `T` by name, each still to be checked. */
 export type Unchecked<T> = { readonly [K in keyof T]?: unknown };

@@ -71,7 +71,8 @@ export function requestInit(
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
-  if (method !== "GET" && method !== "HEAD") init.headers = writeHeaders(undefined, options.withToken !== false);
+  if (method !== "GET" && method !== "HEAD")
+    init.headers = writeHeaders(undefined, options.withToken !== false);
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
   if (options.fresh) init.cache = "no-store";
   else if (options.revalidate) init.cache = "no-cache";

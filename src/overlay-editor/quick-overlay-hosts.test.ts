@@ -11,7 +11,12 @@ function hostsOf(markup: string, site: QuickSite): string[][] {
   // A template's content is inert, so the fixture's frames load nothing.
   const template = document.createElement("template");
   template.innerHTML = markup;
-  return findQuickHosts(template.content, site, "http://controller.lan:8081/").map((h) => [h.host.id, h.anchor.id, h.placement, h.address]);
+  return findQuickHosts(template.content, site, "http://controller.lan:8081/").map((h) => [
+    h.host.id,
+    h.anchor.id,
+    h.placement,
+    h.address,
+  ]);
 }
 
 describe("finding the panels' places", () => {

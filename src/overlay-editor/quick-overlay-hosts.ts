@@ -23,7 +23,9 @@ const CARD_PREVIEW = ".video-wrap, .matrix-src-preview-wrap";
 const FRAMES = "iframe.enc-iframe, iframe.whep-frame, iframe#stream-frame, iframe#streamFrame";
 
 function cardAddress(card: Element): string {
-  return card.getAttribute("data-enc-ip") || card.querySelector(".btn-open-source")?.getAttribute("data-ip") || "";
+  return (
+    card.getAttribute("data-enc-ip") || card.querySelector(".btn-open-source")?.getAttribute("data-ip") || ""
+  );
 }
 
 /** Every host under `root`, in the order cards, frames, the local container; frame addresses read relative to `baseUrl`. */
@@ -50,6 +52,7 @@ export function findQuickHosts(
       });
     }
   }
-  if (container) hosts.push({ host: container, anchor: container, placement: "inside", address: site.ownHost });
+  if (container)
+    hosts.push({ host: container, anchor: container, placement: "inside", address: site.ownHost });
   return hosts;
 }

@@ -25,7 +25,11 @@ const doc = (fullFrame: boolean): QuickDocument =>
       { id: "b", name: "", type: "clock", enabled: false },
     ],
   })!;
-const shown = (over: Partial<EncoderState>): EncoderState => ({ ...NEW_ENCODER, document: doc(false), ...over });
+const shown = (over: Partial<EncoderState>): EncoderState => ({
+  ...NEW_ENCODER,
+  document: doc(false),
+  ...over,
+});
 const failure = (message: string, unsupported = false) => ({ message, unsupported });
 
 describe("one request at a time per encoder", () => {

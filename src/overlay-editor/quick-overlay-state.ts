@@ -61,7 +61,12 @@ export function readSucceeded(state: EncoderState, document: QuickDocument): Enc
 }
 
 export function readFailed(state: EncoderState, failure: QuickFailure): EncoderState {
-  return { ...state, loading: false, error: failure.message, unsupported: state.unsupported || failure.unsupported };
+  return {
+    ...state,
+    loading: false,
+    error: failure.message,
+    unsupported: state.unsupported || failure.unsupported,
+  };
 }
 
 export function controlStarted(state: EncoderState): EncoderState {
@@ -73,7 +78,12 @@ export function controlSucceeded(state: EncoderState, document: QuickDocument): 
 }
 
 export function controlFailed(state: EncoderState, failure: QuickFailure): EncoderState {
-  return { ...state, busy: false, error: failure.message, unsupported: state.unsupported || failure.unsupported };
+  return {
+    ...state,
+    busy: false,
+    error: failure.message,
+    unsupported: state.unsupported || failure.unsupported,
+  };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -112,7 +122,8 @@ export interface QuickPanelView {
   error: string;
 }
 
-export const OUTPUT_MODE_TITLE = "Switch output immediately; saved HDMI size and layer selections are preserved";
+export const OUTPUT_MODE_TITLE =
+  "Switch output immediately; saved HDMI size and layer selections are preserved";
 export const FULL_FRAME_LAYER_TITLE = "Full-frame mode is hiding all layers; restore layout first";
 
 /** What every panel of an encoder shows for its state. */
