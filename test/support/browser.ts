@@ -67,8 +67,6 @@ export interface OpenOptions {
   initScript?: string;
   /** Requests whose failure the test expects from the first load on (see `allow`). */
   allow?: RegExp[];
-  /** Runs on the fresh context before the page loads (e.g. to route a request). */
-  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Opens `path` of the service in a fresh context and records every problem the page runs into. */
@@ -78,7 +76,6 @@ export async function openPage(baseUrl: string, path: string, options: OpenOptio
   });
   await context.addInitScript(TRACK_TIMERS);
   if (options.initScript) await context.addInitScript(options.initScript);
-  await options.prepare?.(context);
   const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [...(options.allow ?? [])];
