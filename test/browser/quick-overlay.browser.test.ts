@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { describe, expect } from "vitest";
+import type { OpenOptions, OpenPage } from "../support/browser";
 import { pageTest } from "../support/fixtures";
 import { bundlePageScript } from "../support/page-bundle";
 import type { TestService } from "../support/service";
@@ -8,7 +9,7 @@ import type { TestService } from "../support/service";
 // the Controller's page through its relay, where several cards may show one encoder.
 
 const test = pageTest;
-type Open = Parameters<Parameters<typeof test>[1]>[0]["open"];
+type Open = (path: string, options?: OpenOptions) => Promise<OpenPage>;
 
 interface Layer {
   id: string;
