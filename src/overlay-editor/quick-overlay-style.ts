@@ -11,7 +11,7 @@ export const QUICK_OVERLAY_CSS = `
 .encoder-overlays button { box-sizing: border-box; max-width: 100%; margin: 0; padding: 5px 10px;
   border: 1px solid #34475c; border-radius: 4px; background: #223040; color: inherit; font: inherit;
   text-align: left; overflow-wrap: anywhere; cursor: pointer; }
-.encoder-overlays button:hover:not(:disabled) { background: #2c4058; }
+.encoder-overlays button:not([aria-pressed="true"]):hover:not(:disabled) { background: #2c4058; }
 .encoder-overlays button[aria-pressed="true"] { border-color: #58a6ff; background: #1f6feb; color: #fff; }
 .encoder-overlays button:disabled { opacity: 0.45; cursor: default; }
 .encoder-overlays button:focus-visible { outline: 2px solid #58a6ff; outline-offset: 1px; }

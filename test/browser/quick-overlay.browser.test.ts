@@ -88,21 +88,25 @@ async function openController(open: Open, service: TestService, allow: RegExp[] 
   return { ...opened, seen };
 }
 
+/** The remote page, with the panel's script built for the test service's port (local mode). */
+async function openRemote(open: Open, service: TestService) {
+  // The package is built for the appliance's port; this copy of the script for the test service's.
+  const script = await bundlePageScript("src/overlay-editor/quick-overlay-page.ts", {
+    localModePort: String(service.ports.encoder),
+  });
+  const opened = await open("/ir-adapter", { allow: [/:8889\//] });
+  await opened.page.route("**/quick-overlay.js", (route) =>
+    route.fulfill({ body: script, contentType: "text/javascript" }),
+  );
+  const seen = overlayRequests(opened.page);
+  await opened.page.goto(`${service.url}/remote`);
+  return { ...opened, seen };
+}
+
 describe("on the encoder's remote page", () => {
   test("switches full frame and single layers, and the saved document follows", async ({ open, service }) => {
     const original = await saved(service);
-    // The package is built for the appliance's port; this one is built for the test service's.
-    const script = await bundlePageScript("src/overlay-editor/quick-overlay-page.ts", {
-      localModePort: String(service.ports.encoder),
-    });
-    const opened = await open("/ir-adapter", { allow: [/:8889\//] });
-    const { page } = opened;
-    await page.route("**/quick-overlay.js", (route) =>
-      route.fulfill({ body: script, contentType: "text/javascript" }),
-    );
-    const seen = overlayRequests(page);
-    await page.goto(`${service.url}/remote`);
-
+    const { page, seen } = await openRemote(open, service);
     const container = page.locator(`#androidOverlayControls > ${PANEL}`);
     await expect.poll(() => container.locator("button").count()).toBe(original.layers.length + 1);
     // One panel on the page: the preview frame gets none of its own.
@@ -140,6 +144,27 @@ describe("on the encoder's remote page", () => {
       "POST /api/overlays/control token",
     ]);
     await resetDocument(service, original);
+  });
+
+  test("fills a container that the page adds later, as the Android dashboard does", async ({
+    open,
+    service,
+  }) => {
+    const { page } = await openRemote(open, service);
+    await expect.poll(() => page.locator(`#androidOverlayControls > ${PANEL}`).count()).toBe(1);
+    await page.evaluate(() => {
+      const old = document.getElementById("androidOverlayControls")!;
+      const parent = old.parentElement!;
+      old.remove();
+      const later = document.createElement("div");
+      later.id = "androidOverlayControls";
+      later.className = "later";
+      parent.append(later);
+    });
+    await expect
+      .poll(() => page.locator(`#androidOverlayControls.later > ${PANEL} button`).count())
+      .toBeGreaterThan(1);
+    expect(await page.locator(PANEL).count()).toBe(1);
   });
 });
 
