@@ -67,7 +67,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
       deviceIp: s.deviceIp,
       tuner: s.tuner,
       encoderBase: ctx.addressFor(rc.req, ctx.ports.encoder),
-      previewUrl: `${ctx.addressFor(rc.req, ctx.ports.webrtc)}/vantrel/?src=controller&autoplay=true&muted=true&controls=false`,
+      previewUrl: `${ctx.addressFor(rc.req, ctx.ports.webrtc)}/vantrel/?autoplay=true&muted=true&controls=false`,
       channelLine: tuned
         ? [`Channel ${tuned.channel}`, channel?.name ?? (channel ? callSign(channel) : "")]
             .filter(Boolean)

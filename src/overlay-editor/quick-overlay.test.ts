@@ -5,7 +5,10 @@ import { REFRESH_MS, startQuickOverlay } from "./quick-overlay";
 
 restoreFetchAfterEach();
 
-const DOC = JSON.stringify({ fullFrame: false, layers: [{ id: "a", name: "Logo", type: "image", enabled: true }] });
+const DOC = JSON.stringify({
+  fullFrame: false,
+  layers: [{ id: "a", name: "Logo", type: "image", enabled: true }],
+});
 const card = (address: string) =>
   `<div class="encoder-card" data-enc-ip="${address}"><div class="video-wrap"></div></div>`;
 
@@ -30,7 +33,9 @@ describe("the quick overlay panel's own work", () => {
     const running = startQuickOverlay({ mode: "relay", ownHost: "controller.lan" });
     await vi.advanceTimersByTimeAsync(0);
     expect(reads(fetchMock)).toEqual(["/api/encoder/10.0.0.5/overlays"]);
-    expect(document.querySelector(".encoder-overlays button")?.textContent).toBe("Full-frame / hide overlays");
+    expect(document.querySelector(".encoder-overlays button")?.textContent).toBe(
+      "Full-frame / hide overlays",
+    );
 
     visibility = "hidden";
     await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
