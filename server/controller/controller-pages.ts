@@ -1,4 +1,5 @@
-import { html, page, type Raw } from "./html";
+import { type EncoderCardView, encoderCard, OFFLINE_ENCODER, offlineEncoderCard } from "./encoder-cards";
+import { facts, html, page, type Raw } from "./html";
 import {
   isEntryKey,
   keyLabel,
@@ -6,52 +7,18 @@ import {
   REMOTE_KINDS,
   REMOTE_TITLES,
   type RemoteKind,
-  remoteForAssociation,
   remotePath,
 } from "./remotes";
 
 // The Controller's own pages, drawn on the server from a small view of the encoder.
 
-export interface EncoderView {
-  /** The address the Controller knows the encoder by. */
-  address: string;
-  name: string;
-  association: string;
-  deviceIp: string;
-  tuner: string;
-  /** Base address of the encoder's own pages, as the viewer reaches them. */
-  encoderBase: string;
-  channelLine: string;
-  onNow: string;
+export interface EncoderView extends EncoderCardView {
   lineup?: string;
   channelCount: number;
   lastDownload?: string;
 }
 
 const PAGE_SCRIPTS = ["/assets/js/now-playing-ui.js", "/assets/js/controller-ui.js"];
-
-function facts(rows: Array<[string, string]>): Raw {
-  return html`<dl class="facts">${rows.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}</dl>`;
-}
-
-function encoderCard(view: EncoderView): Raw {
-  const remote = remoteForAssociation(view.association);
-  return html`<article class="encoder-card" data-enc-ip="${view.address}">
-<div class="video-wrap"><img src="/assets/previews/encoder.jpg" alt="Output of ${view.name}" width="320" height="180"></div>
-<h3>${view.name}</h3>
-${facts([
-  ["Address", view.address],
-  ["Device", view.association || "None"],
-  ["Device IP", view.deviceIp || "Not set"],
-  ["Channel", view.channelLine],
-  ["On now", view.onNow],
-])}
-<p class="actions"><a href="/dashboard?ip=${encodeURIComponent(view.address)}">Details</a>
-<a href="${view.encoderBase}/">Encoder dashboard</a>
-<a href="${view.encoderBase}/epg">Guide</a>
-<a href="${remotePath(remote, view.deviceIp, view.address, view.tuner)}">Remote</a></p>
-</article>`;
-}
 
 function guidePanel(view: EncoderView): Raw {
   return html`<section class="panel"><h2>Program guide</h2>
@@ -74,11 +41,12 @@ function remotesPanel(view: EncoderView): Raw {
 
 export function homePage(views: EncoderView[]): string {
   const encoderBase = views[0]?.encoderBase;
+  const count = views.length + 1;
   return page({
     title: "Vantrel Controller",
     body: html`<section class="panel"><h1>Encoders</h1>
-<p class="muted">${views.length} encoder${views.length === 1 ? "" : "s"} registered with this Controller.</p>
-<div class="cards">${views.map(encoderCard)}</div>
+<p class="muted">${count} encoder${count === 1 ? "" : "s"} registered with this Controller.</p>
+<div class="cards">${views.map(encoderCard)}${offlineEncoderCard(OFFLINE_ENCODER.address, OFFLINE_ENCODER.name)}</div>
 </section>
 ${views[0] ? guidePanel(views[0]) : ""}`,
     // The encoder's quick overlay panel attaches itself under each encoder card's preview.

@@ -11,11 +11,13 @@ import {
   unknownDevicePage,
 } from "./controller-pages";
 import type { ControllerCore } from "./core";
+import { OFFLINE_ENCODER } from "./encoder-cards";
 import { NOW_PLAYING_FAILED } from "./encoder-routes";
 import { logoPng, posterJpeg, previewJpeg } from "./images";
 import { CHANNEL_NUMBER_PATTERN, callSign, lineupChannels } from "./lineup";
 import {
   checkBrowserWrite,
+  ENCODER_UNREACHABLE,
   encoderHost,
   forward,
   isIpv4,
@@ -65,6 +67,7 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
       deviceIp: s.deviceIp,
       tuner: s.tuner,
       encoderBase: ctx.addressFor(rc.req, ctx.ports.encoder),
+      previewUrl: `${ctx.addressFor(rc.req, ctx.ports.webrtc)}/vantrel/?autoplay=true&muted=true&controls=false`,
       channelLine: tuned
         ? [`Channel ${tuned.channel}`, channel?.name ?? (channel ? callSign(channel) : "")]
             .filter(Boolean)
@@ -180,8 +183,11 @@ export function installControllerRoutes(ctx: ServiceContext, core: ControllerCor
 
   // The relay forwards only to the encoder this Controller serves; the address in the path
   // selects it but never decides where a request goes.
-  const relayAddress = (rc: RequestContext): Reply | undefined =>
-    known.has(rc.params.addr ?? "") ? undefined : fail(404, "Unknown encoder address");
+  const relayAddress = (rc: RequestContext): Reply | undefined => {
+    const address = rc.params.addr ?? "";
+    if (known.has(address)) return undefined;
+    return address === OFFLINE_ENCODER.address ? ENCODER_UNREACHABLE : fail(404, "Unknown encoder address");
+  };
   c.get("/api/encoder/:addr/overlays", async (rc) => {
     return relayAddress(rc) ?? forward(target(), "GET", "/api/overlays");
   });

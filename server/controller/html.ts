@@ -34,6 +34,11 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
   return new Raw(out);
 }
 
+/** A list of label and value pairs. */
+export function facts(rows: Array<[string, string]>): Raw {
+  return html`<dl class="facts">${rows.map(([k, v]) => html`<dt>${k}</dt><dd>${v}</dd>`)}</dl>`;
+}
+
 export interface PageParts {
   title: string;
   body: Raw;

@@ -48,7 +48,11 @@ export function checkBrowserWrite(req: IncomingMessage): void {
   }
 }
 
-const UNREACHABLE: Reply = { status: 502, json: { success: false, error: "Encoder unreachable" } };
+/** The relay's answer when the encoder does not answer. */
+export const ENCODER_UNREACHABLE: Reply = {
+  status: 502,
+  json: { success: false, error: "Encoder unreachable" },
+};
 
 /** Sends one request to the encoder and hands its answer back unchanged (status, type, body). */
 export function forward(
@@ -81,15 +85,15 @@ export function forward(
           }),
         () => {
           res.destroy();
-          done(UNREACHABLE);
+          done(ENCODER_UNREACHABLE);
         },
       );
     });
     req.setTimeout(RELAY_TIMEOUT_MS, () => {
       req.destroy();
-      done(UNREACHABLE);
+      done(ENCODER_UNREACHABLE);
     });
-    req.on("error", () => done(UNREACHABLE));
+    req.on("error", () => done(ENCODER_UNREACHABLE));
     req.end(payload);
   });
 }

@@ -26,6 +26,9 @@ h3 { font-size: 15px; margin: 8px 0 4px; }
 .cards { display: grid; gap: 12px; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); }
 .encoder-card { background: #141b23; border: 1px solid var(--line); border-radius: 8px; padding: 10px; min-width: 0; }
 .video-wrap img { display: block; width: 100%; height: auto; border-radius: 4px; background: #000; }
+.video-wrap iframe { display: block; width: 100%; aspect-ratio: 16 / 9; border: 0; border-radius: 4px; background: #000; }
+.video-wrap .no-preview { display: grid; place-items: center; aspect-ratio: 16 / 9; border-radius: 4px;
+  background: #05080b; color: var(--muted); font-weight: 600; letter-spacing: 0.08em; text-transform: uppercase; }
 dl.facts { display: grid; grid-template-columns: max-content 1fr; gap: 2px 10px; margin: 6px 0; }
 dl.facts dt { color: var(--muted); }
 dl.facts dd { margin: 0; overflow-wrap: anywhere; }

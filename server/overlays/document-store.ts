@@ -1,3 +1,4 @@
+import type { OverlayControlRequest } from "../../src/contracts/endpoints";
 import { withoutTransient } from "../../src/overlay-render/document/transient";
 import type { Fields, Layer, OverlayDocument } from "../../src/overlay-render/document/types";
 import { type DocumentOptions, JsonDocument } from "../store/atomic";
@@ -21,8 +22,7 @@ export function documentFromDraft(draft: Fields, stored: StoredDocument): Stored
   return { ...kept, fullFrame: stored.fullFrame === true, revision: nextRevision(stored) };
 }
 
-export type ControlRequest =
-  { action: "fullFrame"; enabled: boolean } | { action: "layer"; id: string; enabled: boolean };
+export type ControlRequest = OverlayControlRequest;
 
 /** The stored document after a control request, or undefined when the layer is not there. */
 export function documentAfterControl(

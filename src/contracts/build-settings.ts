@@ -1,7 +1,7 @@
 /**
  * Addresses fixed when the package is built: the maker's web service (page includes, help
  * pages, widget-provider key pages), the Controller's default address, the outside map
- * services and the shop page of the USB IR adapter. The defaults point at the reference service's own stand-ins on the page's origin,
+ * services, the shop page of the USB IR adapter and the port of the appliance's own pages. The defaults point at the reference service's own stand-ins on the page's origin,
  * so that nothing is loaded from the internet; an appliance build sets real ones.
  */
 export interface BuildSettings {
@@ -19,6 +19,11 @@ export interface BuildSettings {
   teamLogoBase: string;
   /** The shop page of the supported USB IR adapter, linked from the adapter page. */
   irAdapterShopUrl: string;
+  /**
+   * The port of the appliance's own pages: the quick overlay panel talks to the encoder
+   * directly only on a page with a page token served from this port.
+   */
+  localModePort: string;
 }
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -29,6 +34,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
   baseMapTileBase: "/outside/gibs",
   teamLogoBase: "/outside/logos",
   irAdapterShopUrl: "/maker/shop/usb-ir-adapter",
+  localModePort: "8080",
 };
 
 /** The variable that sets each setting at build time. */
@@ -40,6 +46,7 @@ export const BUILD_SETTING_VARS = {
   baseMapTileBase: "VANTREL_BASE_MAP_TILE_BASE",
   teamLogoBase: "VANTREL_TEAM_LOGO_BASE",
   irAdapterShopUrl: "VANTREL_IR_ADAPTER_SHOP_URL",
+  localModePort: "VANTREL_LOCAL_MODE_PORT",
 } as const satisfies Record<keyof BuildSettings, string>;
 
 /** The settings an environment sets (an empty variable sets none). */

@@ -105,6 +105,13 @@ export interface ControllerIpAnswer extends ServiceAnswer {
 /** `/api/update-settings`: a settings tree, or the part of one to change. */
 export type UpdateSettingsRequest = Record<string, unknown>;
 
+/**
+ * `/api/overlays/control`: switches the output between the full video frame and the saved
+ * layout, or one saved layer on or off; the answer carries the updated document in `document`.
+ */
+export type OverlayControlRequest =
+  { action: "fullFrame"; enabled: boolean } | { action: "layer"; id: string; enabled: boolean };
+
 /** An answer as it arrives: the members of `T` by name, each still to be checked. */
 export type Unchecked<T> = { readonly [K in keyof T]?: unknown };
 

@@ -61,6 +61,15 @@ describe("requestJson", () => {
     expect([headers.get("X-Vantrel-Token"), headers.get("Content-Type")]).toEqual(["t0k3n", null]);
   });
 
+  it("leaves the token off a write that another device relays", async () => {
+    window.VANTREL_TOKEN = "t0k3n";
+    const fetchMock = answerFetch(200, '{"success":true}');
+    await requestJson("/api/encoder/192.0.2.7/overlays/control", { body: { a: 1 }, withToken: false });
+    const headers = new Headers(fetchMock.mock.calls[0]![1]?.headers);
+    expect(headers.get("X-Vantrel-Token")).toBeNull();
+    expect(headers.get("Content-Type")).toBe("application/json");
+  });
+
   it("leaves the placeholder out when the page was not served by the service", async () => {
     window.VANTREL_TOKEN = "__CSRF_TOKEN__";
     const fetchMock = answerFetch(200, "{}");

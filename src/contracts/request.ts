@@ -29,6 +29,8 @@ export interface RequestOptions {
   revalidate?: boolean;
   /** For outside services: no credentials and no referrer. */
   anonymous?: boolean;
+  /** Whether a write carries the page token (true); false for a write that another device relays. */
+  withToken?: boolean;
   /** Fail (a `ServiceError` with the answer's status) when the body grows past this many bytes. */
   maxBytes?: number;
   /** The failure text when the body passes `maxBytes`. */
@@ -57,11 +59,11 @@ export interface Answer {
   parseError?: string;
 }
 
-/** Headers for a same-origin write: JSON content type and the page token. */
-export function writeHeaders(extra?: HeadersInit): Headers {
+/** Headers for a same-origin write: JSON content type and, unless `withToken` is false, the page token. */
+export function writeHeaders(extra?: HeadersInit, withToken = true): Headers {
   const headers = new Headers(extra);
   if (!headers.has("Content-Type")) headers.set("Content-Type", "application/json");
-  const token = pageToken();
+  const token = withToken ? pageToken() : "";
   if (token) headers.set(TOKEN_HEADER, token);
   return headers;
 }
@@ -70,14 +72,14 @@ export function writeHeaders(extra?: HeadersInit): Headers {
 export function requestInit(
   options: Pick<
     RequestOptions,
-    "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous" | "redirect"
+    "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous" | "redirect" | "withToken"
   > = {},
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
   const form = typeof FormData !== "undefined" && options.body instanceof FormData ? options.body : undefined;
   if (method !== "GET" && method !== "HEAD") {
-    const headers = writeHeaders();
+    const headers = writeHeaders(undefined, options.withToken !== false);
     // Form data sets its own multipart content type, boundary included.
     if (form) headers.delete("Content-Type");
     init.headers = headers;

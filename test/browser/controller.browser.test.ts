@@ -437,7 +437,12 @@ describe("in Chromium", () => {
       "/dashboard?ip=127.0.0.1",
       "/on-screen-remotes/directv?ip=192.0.2.60&encoder_ip=127.0.0.1",
     ]) {
-      const opened = await openPage(controller, path, { width: 360, height: 740 });
+      // The home page's switched-off encoder answers its overlay panel with 502 on purpose.
+      const opened = await openPage(controller, path, {
+        width: 360,
+        height: 740,
+        allow: [/\/api\/encoder\/192\.0\.2\.20\/overlays$/],
+      });
       try {
         await opened.page.waitForLoadState("networkidle");
         const width = await opened.page.evaluate(() => document.documentElement.scrollWidth);
