@@ -83,7 +83,10 @@ describe("the Android device as it moves", () => {
     const statuses = new Set<unknown>();
     for (let now = T0 + 30_000; now < T0 + 6 * 3_600_000; now += 10_000) {
       const doc = liveStatus({ sim, android: true, now });
-      for (const [item, level] of Object.entries(levelsOf(doc))) (seen[item] ??= new Set()).add(level);
+      for (const [item, level] of Object.entries(levelsOf(doc))) {
+        seen[item] ??= new Set();
+        seen[item].add(level);
+      }
       const t = doc.android_telemetry as Record<string, number | string | boolean>;
       statuses.add(t.battery_status);
       expect(t.battery_percent).toBeGreaterThanOrEqual(0);
