@@ -1,5 +1,6 @@
 import { closeBrowser } from "../test/support/browser";
 import { startService } from "../test/support/service";
+import { androidTelemetryBench } from "./android-dashboard";
 import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
@@ -20,6 +21,7 @@ const BENCHMARKS: Benchmark[] = [
   radarBench,
   slideshowBench,
   overlayEditorBench,
+  androidTelemetryBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

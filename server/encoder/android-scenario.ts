@@ -54,6 +54,7 @@ export const SCENARIO_ITEMS: Readonly<Record<string, Partial<Record<Level, Overr
         battery_percent: 63,
         battery_status: "Discharging",
         battery_current_ma: -430,
+        battery_voltage_v: 4.02,
       },
     },
     unknown: { telemetry: { power_connected: true, battery_percent: null, battery_status: null } },
