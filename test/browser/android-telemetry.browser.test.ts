@@ -131,7 +131,11 @@ describe("the telemetry", () => {
     await hold(service, { all: "ok" });
     const dash = await openAndroid(open, service);
     await dash.run(3000);
-    await until("the first statistics", () => dash.text("ssFps"), (t) => t !== "–");
+    await until(
+      "the first statistics",
+      () => dash.text("ssFps"),
+      (t) => t !== "–",
+    );
     const { page } = dash;
     const labels = await page.evaluate(() =>
       [
