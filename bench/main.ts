@@ -1,5 +1,6 @@
 import { closeBrowser } from "../test/support/browser";
 import { startService } from "../test/support/service";
+import { androidTelemetryBench } from "./android-dashboard";
 import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
@@ -28,6 +29,7 @@ const BENCHMARKS: Benchmark[] = [
   monitorsPanel,
   dashboardUpload,
   overlayEditorDragBench,
+  androidTelemetryBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

@@ -24,6 +24,7 @@ const scripts = [
   ["src/overlay-render/template-catalog-page.ts", "template-catalog.js"],
   ["src/overlay-editor/index.ts", "overlay-editor.js"],
   ["src/overlay-editor/quick-overlay-page.ts", "quick-overlay.js"],
+  ["src/android/index.ts", "android-adapter.js"],
 ];
 
 const styles = [
@@ -32,6 +33,7 @@ const styles = [
   ["src/guide/guide-fetch.css", "encoder-ui/assets/guide-fetch.css"],
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
+  ["src/android/android-adapter.css", "android-adapter.css"],
 ];
 
 const pages = [

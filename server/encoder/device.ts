@@ -48,7 +48,14 @@ export function systemLoad(seed: number, now: number, android: boolean): SystemL
 
 /** Whole-system memory use of the Android device, shared by the load figures and its telemetry. */
 export function memoryPercent(seed: number, now: number): number {
+  // One two-minute window in eight, other apps crowd the device close to its low-memory mark.
+  if (memoryPressure(seed, now)) return within(86, 93, drift(seed + 36, now, 15_000), 1);
   return within(58, 64, drift(seed + 32, now, 20_000), 1);
+}
+
+/** Whether other apps are pressing on the Android device's memory at `now`. */
+export function memoryPressure(seed: number, now: number): boolean {
+  return step(seed + 37, now, 120_000) < 0.125;
 }
 
 export function androidMemTotalMb(): number {

@@ -1,9 +1,10 @@
 import type { IncomingMessage } from "node:http";
 import { API } from "../../src/contracts/endpoints";
 import type { ServiceContext, ServiceModule } from "../context";
-import { string } from "../http/check";
+import { object, string } from "../http/check";
 import { ok, type Reply } from "../http/router";
 import { hashText } from "../sim/seeded-random";
+import { TelemetryScenario } from "./android-scenario";
 import { powerBlock } from "./device";
 import { GuiPassword } from "./gui-password";
 import { PasswordAttempts } from "./password-attempts";
@@ -57,7 +58,20 @@ export const encoderSettings: ServiceModule = async (ctx) => {
   SIMULATIONS.set(ctx, sim);
   ctx.onClose(() => password.flush());
 
-  const live = (): LiveSource => ({ sim, android, now: ctx.now() });
+  const scenario = android ? new TelemetryScenario() : undefined;
+  const live = (): LiveSource => ({ sim, android, now: ctx.now(), ...(scenario ? { scenario } : {}) });
+  if (scenario && ctx.options.testControls) {
+    // Holds telemetry items at a health level: {"cpu": "bad"}, {"all": "ok"}; null lets one go.
+    ctx.encoder.post("/__test/telemetry", async (rc) => {
+      scenario.set(object(await rc.json()));
+      return ok({ held: scenario.current() });
+    });
+    ctx.encoder.get("/__test/telemetry", () => ok({ held: scenario.current() }));
+    ctx.encoder.add("DELETE", "/__test/telemetry", () => {
+      scenario.clear();
+      return ok({ held: {} });
+    });
+  }
   // The address the client reached the service on is the one its pages can use: the socket's
   // IPv4 address, else the host it asked for.
   const hostOf = (req: IncomingMessage) => {

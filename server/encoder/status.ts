@@ -1,5 +1,6 @@
 import { isObject } from "../http/check";
 import { androidStreamFields, androidTelemetry } from "./android-live";
+import type { TelemetryScenario } from "./android-scenario";
 import { hardware, network, powerBlock, systemLoad, temperatures, uptimeText } from "./device";
 import { publicTree } from "./settings-rules";
 import type { SettingsTree } from "./settings-store";
@@ -10,6 +11,16 @@ export interface LiveSource {
   sim: StreamSimulation;
   android: boolean;
   now: number;
+  /** Telemetry items the test switch holds at a health level. */
+  scenario?: TelemetryScenario;
+}
+
+/** The Android build's stream fields and telemetry at `now`, with the held scenario applied. */
+function androidLive(src: LiveSource) {
+  const fields = androidStreamFields(src.sim, src.now);
+  const telemetry: Record<string, unknown> = androidTelemetry(src.sim, src.now);
+  src.scenario?.apply(fields, telemetry);
+  return { fields, telemetry };
 }
 
 /**
@@ -55,9 +66,10 @@ export function liveStatus(src: LiveSource): Record<string, unknown> {
     network: network(android, sim.counters(now), sim.seed, now),
   };
   if (android) {
-    Object.assign(live, androidStreamFields(sim, now), {
+    const { fields, telemetry } = androidLive(src);
+    Object.assign(live, fields, {
       android_status: { capture_permissions: true, notifications_enabled: true },
-      android_telemetry: androidTelemetry(sim, now),
+      android_telemetry: telemetry,
     });
   }
   return live;
@@ -70,13 +82,14 @@ export function streamProcessorStats(src: LiveSource): Record<string, unknown> {
   const figures = sim.encoder(now);
   const { config } = sim.current();
   if (android) {
-    const fields = androidStreamFields(sim, now);
+    const { fields, telemetry } = androidLive(src);
     const stats: Record<string, unknown> = {
       success: true,
       cpu: load.cpu,
-      mem: load.mem,
+      // The system memory figure and its telemetry are one reading.
+      mem: telemetry.system_memory_percent ?? load.mem,
       ...fields,
-      android_telemetry: androidTelemetry(sim, now),
+      android_telemetry: telemetry,
     };
     if (figures) {
       Object.assign(stats, {
