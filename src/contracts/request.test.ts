@@ -70,6 +70,17 @@ describe("requestJson", () => {
     expect(headers.get("Content-Type")).toBe("application/json");
   });
 
+  it("sends the token to the page's own origin only", async () => {
+    window.VANTREL_TOKEN = "t0k3n";
+    const fetchMock = answerFetch(200, '{"success":true}');
+    const own = new URL("/api/x", location.href).href;
+    for (const path of ["/api/x", own, "http://192.0.2.9:8889/whep", "//other.example/api/x"]) {
+      await requestJson(path, { body: {} });
+    }
+    const sent = fetchMock.mock.calls.map((call) => new Headers(call[1]?.headers).get("X-Vantrel-Token"));
+    expect(sent).toEqual(["t0k3n", "t0k3n", null, null]);
+  });
+
   it("leaves the placeholder out when the page was not served by the service", async () => {
     window.VANTREL_TOKEN = "__CSRF_TOKEN__";
     const fetchMock = answerFetch(200, "{}");

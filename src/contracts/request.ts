@@ -1,4 +1,4 @@
-import { pageToken, TOKEN_HEADER } from "./token";
+import { isSameOrigin, pageToken, TOKEN_HEADER } from "./token";
 
 // The one request client of the pages. `sendRequest` reads an answer whole and leaves its
 // judgement to the caller; `requestJson` judges it under an `AnswerRule`, the part that differs
@@ -68,18 +68,25 @@ export function writeHeaders(extra?: HeadersInit, withToken = true): Headers {
   return headers;
 }
 
-/** Fetch options for a request: a GET without a body, else a POST of the body as JSON with the write headers. */
+/**
+ * Fetch options for a request: a GET without a body, else a POST of the body as JSON with the
+ * write headers. The token goes only to the page's own origin (`path` tells which).
+ */
 export function requestInit(
   options: Pick<
     RequestOptions,
     "method" | "body" | "signal" | "fresh" | "revalidate" | "anonymous" | "redirect" | "withToken"
   > = {},
+  path?: string,
 ): RequestInit {
   const method = (options.method ?? (options.body === undefined ? "GET" : "POST")).toUpperCase();
   const init: RequestInit = { method, signal: options.signal ?? null };
   const form = typeof FormData !== "undefined" && options.body instanceof FormData ? options.body : undefined;
   if (method !== "GET" && method !== "HEAD") {
-    const headers = writeHeaders(undefined, options.withToken !== false);
+    const headers = writeHeaders(
+      undefined,
+      options.withToken !== false && (path === undefined || isSameOrigin(path)),
+    );
     // Form data sets its own multipart content type, boundary included.
     if (form) headers.delete("Content-Type");
     init.headers = headers;
@@ -155,7 +162,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   const outer = options.signal;
   const limit = options.headLimitMs;
   if (limit === undefined) {
-    const response = await fetchImpl(path, requestInit(options));
+    const response = await fetchImpl(path, requestInit(options, path));
     const text = await readText(response, options.maxBytes, options.tooLargeMessage);
     return {
       ok: response.ok,
@@ -178,7 +185,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   try {
     let response: Response;
     try {
-      response = await fetchImpl(path, requestInit({ ...options, signal: controller.signal }));
+      response = await fetchImpl(path, requestInit({ ...options, signal: controller.signal }, path));
     } catch (err) {
       if (timedOut)
         throw new ServiceError(options.timeoutMessage ?? `Request timed out after ${limit} ms`, 0);

@@ -1,5 +1,5 @@
 import { type Answer, parseBody } from "./request";
-import { pageToken, TOKEN_HEADER } from "./token";
+import { isSameOrigin, pageToken, TOKEN_HEADER } from "./token";
 
 // The one upload transport of the pages. A multipart form goes out through XMLHttpRequest,
 // whose upload progress events are the only way a page sees its bytes leave while sending;
@@ -44,7 +44,7 @@ export function sendUpload(path: string, form: FormData, options: UploadOptions 
     const onAbortSignal = () => xhr.abort();
     const settle = () => signal?.removeEventListener("abort", onAbortSignal);
     xhr.open("POST", path);
-    const token = pageToken();
+    const token = isSameOrigin(path) ? pageToken() : "";
     if (token) xhr.setRequestHeader(TOKEN_HEADER, token);
     if (onProgress) {
       xhr.upload.addEventListener("progress", (event) => {
