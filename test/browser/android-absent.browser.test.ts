@@ -18,8 +18,9 @@ describe("the dashboard of a build without Android", () => {
         .map((e) => e.id),
       levels: document.querySelectorAll("[data-health]").length,
       cpuLabel: document.getElementById("statSysCpu")?.previousElementSibling?.textContent,
+      // The overlay panel turns its own fields off while their overlay is off; nothing else is.
       disabled: [...document.querySelectorAll<HTMLInputElement>("input, select, textarea")]
-        .filter((f) => f.disabled)
+        .filter((f) => f.disabled && !f.closest("#ovlAcc"))
         .map((f) => f.id),
     }));
     expect(seen).toEqual({
