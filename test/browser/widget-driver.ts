@@ -2,28 +2,12 @@
 // chosen moment, the widget feed and shop requests it made, and what the widget host shows.
 
 import type { Page, Request } from "playwright-core";
-import type { OpenOptions, OpenPage } from "../support/browser";
+import { type OpenOptions, type OpenPage, trackTimers } from "../support/browser";
 import { until } from "../support/until";
 import { type Layer, layer, setLayer } from "./overlay-layer-driver";
 
-// The fake clock replaces the timers the page tracker wraps, so these count the fake ones.
-const TRACK_FAKE_TIMERS = `(() => {
-  const live = new Map();
-  const wrap = (set, clear, kind, once) => {
-    const origSet = window[set], origClear = window[clear];
-    window[set] = function (fn, ...rest) {
-      let id;
-      const run = typeof fn === "function" && once ? function (...args) { live.delete(id); return fn.apply(this, args); } : fn;
-      id = origSet.call(window, run, ...rest);
-      live.set(id, kind);
-      return id;
-    };
-    window[clear] = function (id) { live.delete(id); return origClear.call(window, id); };
-  };
-  wrap("setTimeout", "clearTimeout", "timeout", true);
-  wrap("setInterval", "clearInterval", "interval", false);
-  wrap("requestAnimationFrame", "cancelAnimationFrame", "frame", true);
-  window.__widgetTimers = () => [...live.values()].sort();
+// Collects the "overlay-error" events the renderer raises for the editor.
+const COLLECT_OVERLAY_ERRORS = `(() => {
   window.__overlayErrors = [];
   addEventListener("overlay-error", (e) => window.__overlayErrors.push(e.detail));
 })();`;
@@ -74,7 +58,9 @@ export async function openWidgetPage(
   const at = Date.parse(options.at);
   await page.clock.install({ time: at });
   await page.clock.pauseAt(at + 1000);
-  await opened.context.addInitScript(TRACK_FAKE_TIMERS);
+  // Added after the fake clock, so this counts the fake timers.
+  await opened.context.addInitScript(trackTimers("__widgetTimers"));
+  await opened.context.addInitScript(COLLECT_OVERLAY_ERRORS);
   const requests: WidgetPage["requests"] = [];
   const pending = new Set<Request>();
   const watched = (req: Request) => /\/api\/overlays\/widget-feed|\/outside\/shop\//.test(req.url());
