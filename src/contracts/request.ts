@@ -153,6 +153,18 @@ export function parseBody(text: string): Pick<Answer, "data" | "parseError"> {
   }
 }
 
+/** Reads an answer whole, under the body limit of `options`. */
+async function readAnswer(response: Response, options: RequestOptions): Promise<Answer> {
+  const text = await readText(response, options.maxBytes, options.tooLargeMessage);
+  return {
+    ok: response.ok,
+    status: response.status,
+    statusText: response.statusText,
+    text,
+    ...parseBody(text),
+  };
+}
+
 /**
  * Sends a request and reads its whole answer. Throws only when no answer arrives: the request
  * failed, was aborted, or its head missed `headLimitMs` (a `ServiceError` with status 0).
@@ -163,14 +175,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
   const limit = options.headLimitMs;
   if (limit === undefined) {
     const response = await fetchImpl(path, requestInit(options, path));
-    const text = await readText(response, options.maxBytes, options.tooLargeMessage);
-    return {
-      ok: response.ok,
-      status: response.status,
-      statusText: response.statusText,
-      text,
-      ...parseBody(text),
-    };
+    return readAnswer(response, options);
   }
 
   const controller = new AbortController();
@@ -193,14 +198,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
     } finally {
       clearTimeout(timer);
     }
-    const text = await readText(response, options.maxBytes, options.tooLargeMessage);
-    return {
-      ok: response.ok,
-      status: response.status,
-      statusText: response.statusText,
-      text,
-      ...parseBody(text),
-    };
+    return readAnswer(response, options);
   } finally {
     outer?.removeEventListener("abort", abortFromOuter);
   }
