@@ -1,9 +1,18 @@
 // The special faces of the time kinds and the countdown: world clock, digital, flip and analog
 // dials, countdown tiles, rings, bars and flip cards. Each draws into the inner block and says
 // whether it did; a face that draws nothing leaves the widget to its text lines.
+// A face is built once and then patched each second (texts, hand rotations) while the layer's
+// settings stay the same, so a clock that runs for days creates nothing new per tick.
 
 import type { Disposer } from "../../common/disposer";
+import { read, widgetKindOf } from "../document/readings";
 import type { Fields } from "../document/types";
+import { PRESENTATION_FIELDS, TIME_FIELDS } from "../document/widget-fields";
+import { analogDial } from "./clock-analog";
+import { clockFaceOf, countdownTiles, faceValue, zoneTime } from "./face-geometry";
+import { accentAlpha, accentOf, surfaceStyle } from "./surface";
+import { zoneOf } from "./time-lines";
+import { el, sponsorCredit } from "./widget-parts";
 
 export interface FaceDrawing {
   inner: HTMLElement;
@@ -20,14 +29,206 @@ export interface FaceDrawing {
 /** Result of a face: drawn, drawn with nothing to show (hide on air), or not drawn. */
 export type FaceResult = "drawn" | "nothing" | "not-drawn";
 
+interface Drawn {
+  /** The settings and face the drawing was built for, and its first node in the block. */
+  layer: Fields;
+  face: string;
+  shape: string;
+  first: ChildNode | null;
+  patch(drawing: FaceDrawing): void;
+}
+
+const drawn = new WeakMap<HTMLElement, Drawn>();
+
+/** Patches the drawing in the block when it was built for the same settings; false if none is. */
+function patched(face: string, shape: string, drawing: FaceDrawing): boolean {
+  const held = drawn.get(drawing.inner);
+  if (
+    !held ||
+    held.layer !== drawing.layer ||
+    held.face !== face ||
+    held.shape !== shape ||
+    held.first !== drawing.inner.firstChild ||
+    held.first === null
+  )
+    return false;
+  held.patch(drawing);
+  return true;
+}
+
+function build(
+  face: string,
+  shape: string,
+  drawing: FaceDrawing,
+  nodes: Node[],
+  patch: Drawn["patch"],
+): void {
+  const { inner, layer, life } = drawing;
+  const credit = sponsorCredit(layer, life);
+  inner.replaceChildren(...nodes, ...(credit ? [credit] : []));
+  drawn.set(inner, { layer, face, shape, first: inner.firstChild, patch });
+}
+
+function setText(node: Node, text: string): void {
+  if (node.textContent !== text) node.textContent = text;
+}
+
+function title(layer: Fields, size: string, style: Record<string, string> = {}): HTMLElement | undefined {
+  const text = layer.widgetTitleText;
+  if (typeof text !== "string" || !text.trim()) return undefined;
+  return el("div", "widget-title", { fontSize: size, ...style }, text);
+}
+
+const ALIGN_ITEMS: Record<string, string> = { right: "flex-end", center: "center" };
+
+/** The column a clock face sits in, with the title and the plate. */
+function clockColumn(
+  layer: Fields,
+  face: string,
+  lines: string[],
+): { column: HTMLElement; plate: HTMLElement } {
+  const align = typeof layer.align === "string" ? layer.align : "left";
+  const column = el("div", "clock-column", {
+    display: "flex",
+    flexDirection: "column",
+    gap: "0.25em",
+    alignItems: ALIGN_ITEMS[align] ?? "flex-start",
+  });
+  const head = title(layer, "0.4em", { letterSpacing: "0.12em", textTransform: "uppercase" });
+  if (head) column.append(head);
+  const plate = el("div", `clock-face clock-${face}`, {
+    padding: "0.35em 0.5em",
+    boxSizing: "border-box",
+    ...surfaceStyle(layer),
+  });
+  plate.setAttribute("role", "group");
+  plate.setAttribute("aria-label", lines.join(" "));
+  column.append(plate);
+  return { column, plate };
+}
+
+function dateBelow(size: string): HTMLElement {
+  return el("div", "clock-date", { fontSize: size, textAlign: "center", whiteSpace: "normal" });
+}
+
+function drawDigital(drawing: FaceDrawing, kind: string): void {
+  const { layer, lines } = drawing;
+  const { column, plate } = clockColumn(layer, "digital", lines);
+  const readout = el("div", "clock-readout", {
+    fontFamily: "ui-monospace, monospace",
+    fontVariantNumeric: "tabular-nums",
+    letterSpacing: "0.06em",
+    color: accentOf(layer),
+    textShadow: `0 0 0.35em ${accentAlpha(layer, 0x99)}`,
+    whiteSpace: "nowrap",
+  });
+  // An unknown zone shows the device's time, so the caption says so rather than repeat the name.
+  const caption = el(
+    "div",
+    "clock-caption",
+    {
+      fontFamily: "ui-monospace, monospace",
+      fontWeight: "700",
+      fontSize: "0.18em",
+      letterSpacing: "0.3em",
+      opacity: "0.65",
+    },
+    zoneOf(layer) ?? "LOCAL TIME",
+  );
+  plate.append(readout, caption);
+  const date = kind === "dateTime" ? dateBelow("0.45em") : undefined;
+  if (date) column.append(date);
+  const patch = (d: FaceDrawing) => {
+    setText(readout, faceValue(kind, d.lines));
+    if (date) setText(date, d.lines[0] ?? "");
+    plate.setAttribute("aria-label", d.lines.join(" "));
+  };
+  patch(drawing);
+  build("digital", kind, drawing, [column], patch);
+}
+
+function drawAnalog(drawing: FaceDrawing, kind: string): void {
+  const { layer, lines } = drawing;
+  const { column, plate } = clockColumn(layer, "analog", lines);
+  const dial = analogDial(accentOf(layer), read(layer, TIME_FIELDS, "widgetSeconds"));
+  plate.append(dial.node);
+  const time =
+    kind === "date" ? undefined : el("div", "clock-time", { fontSize: "0.36em", textAlign: "center" });
+  if (time) plate.append(time);
+  const date = kind === "date" || kind === "dateTime" ? dateBelow("0.5em") : undefined;
+  if (date) column.append(date);
+  const zone = zoneOf(layer);
+  const patch = (d: FaceDrawing) => {
+    // The hands always show the current time, even on a sample drawing.
+    dial.set(...zoneTime(d.clock, zone));
+    if (time) setText(time, d.lines[d.lines.length - 1] ?? "");
+    if (date) setText(date, d.lines[0] ?? "");
+    plate.setAttribute("aria-label", d.lines.join(" "));
+  };
+  patch(drawing);
+  build("analog", kind, drawing, [column], patch);
+}
+
 /** Clock faces ("world", "digital", "flip", "analog"). */
-export function drawClockFace(_face: string, _drawing: FaceDrawing): FaceResult {
-  // No special clock face is built yet: every face falls back to the text lines.
-  return "not-drawn";
+export function drawClockFace(face: string, drawing: FaceDrawing): FaceResult {
+  const drawnFace = clockFaceOf(face);
+  const kind = widgetKindOf(drawing.layer);
+  if (drawnFace !== "digital" && drawnFace !== "analog") return "not-drawn";
+  if (patched(drawnFace, kind, drawing)) return "drawn";
+  if (drawnFace === "digital") drawDigital(drawing, kind);
+  else drawAnalog(drawing, kind);
+  return "drawn";
+}
+
+function drawTiles(drawing: FaceDrawing, shape: string): void {
+  const { layer } = drawing;
+  const tiles = countdownTiles(drawing.lines);
+  const block = el("div", "countdown-face countdown-tiles", {
+    display: "flex",
+    flexDirection: "column",
+    gap: "0.1em",
+  });
+  const head = title(layer, "0.46em");
+  if (head) block.append(head);
+  const column = read(layer, PRESENTATION_FIELDS, "widgetLayout") === "column";
+  const row = el("div", "countdown-row", {
+    display: "flex",
+    flexDirection: column ? "column" : "row",
+    gap: "0.22em",
+    width: "max-content",
+  });
+  const numbers: HTMLElement[] = [];
+  for (const tile of tiles) {
+    const node = el("div", "countdown-tile", {
+      minWidth: "1.55em",
+      padding: "0.22em",
+      boxSizing: "border-box",
+      textAlign: "center",
+      ...surfaceStyle(layer),
+    });
+    const number = el("div", "countdown-value", { fontVariantNumeric: "tabular-nums", lineHeight: "1.1" });
+    numbers.push(number);
+    node.append(
+      number,
+      el("div", "countdown-label", { fontSize: "0.3em", whiteSpace: "nowrap" }, tile.label),
+    );
+    row.append(node);
+  }
+  block.append(row);
+  const patch = (d: FaceDrawing) => {
+    for (const [i, tile] of countdownTiles(d.lines).entries()) if (numbers[i]) setText(numbers[i], tile.text);
+  };
+  patch(drawing);
+  build("tiles", shape, drawing, [block], patch);
 }
 
 /** Countdown faces ("tiles", "ring", "bar", "flip"). */
-export function drawCountdownFace(_face: string, _drawing: FaceDrawing): FaceResult {
-  // No countdown face is built yet: the countdown falls back to its formatted text line.
-  return "not-drawn";
+export function drawCountdownFace(face: string, drawing: FaceDrawing): FaceResult {
+  if (face !== "tiles") return "not-drawn";
+  // The tiles are kept while the same units are shown; a unit coming or going rebuilds them.
+  const shape = countdownTiles(drawing.lines)
+    .map((t) => t.label)
+    .join(",");
+  if (!patched(face, shape, drawing)) drawTiles(drawing, shape);
+  return "drawn";
 }

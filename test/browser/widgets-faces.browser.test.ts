@@ -1,0 +1,172 @@
+import type { Page } from "playwright-core";
+import { describe, expect } from "vitest";
+import { pageTest } from "../support/fixtures";
+import { openWidgetPage, widget } from "./widget-driver";
+
+// The page's clock is paused one second after this: 20:45:30 UTC.
+const AT = "2026-05-01T20:45:29Z";
+const NOW = Date.parse(AT) + 1000;
+
+/** Marks the nodes matching `selector`, so a later look can tell whether they were rebuilt. */
+function mark(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    for (const node of document.querySelectorAll(`#layer ${sel}`))
+      (node as unknown as { _kept: boolean })._kept = true;
+  }, selector);
+}
+
+function look(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const nodes = [...document.querySelectorAll<Element>(`#layer ${sel}`)];
+    return {
+      texts: nodes.map((n) => n.textContent ?? ""),
+      kept: nodes.map((n) => (n as unknown as { _kept?: boolean })._kept === true),
+      all: document.querySelectorAll("#layer *").length,
+    };
+  }, selector);
+}
+
+describe("digital clock face", () => {
+  const cases = [
+    [{ widgetHour: "24" }, "clock", /^20:45:3[01]$/, "UTC"],
+    [{ widgetHour: "12" }, "clock", /^8:45:3[01]\s?PM$/i, "UTC"],
+    [{ widgetHour: "24", widgetZone: "Not/AZone" }, "clock", /^\d\d:45:3[01]$/, "LOCAL TIME"],
+    [{ widgetHour: "24", widgetDate: "iso" }, "dateTime", /^20:45:3[01]$/, "UTC"],
+  ] as const;
+  pageTest("reads the time in its hour cycle and zone and ticks in place", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT });
+    for (const [fields, kind, readout, caption] of cases) {
+      await w.page.clock.setSystemTime(NOW);
+      await w.render(widget(kind, { widgetClockFace: "digital", widgetZone: "UTC", ...fields }));
+      await w.until(`${JSON.stringify(fields)} drawn`, (s) => s.visible && s.text.includes("45:30"));
+      const first = await look(w.page, ".clock-digital .clock-readout, .clock-caption, .clock-date");
+      expect([kind, first.texts[0]]).toEqual([kind, expect.stringMatching(readout)]);
+      expect(first.texts.slice(1)).toEqual(kind === "dateTime" ? [caption, "2026-05-01"] : [caption]);
+      await mark(w.page, "*");
+      await w.run(1000);
+      await w.until("next second", (s) => s.text.includes("45:31"));
+      const next = await look(w.page, ".clock-readout");
+      expect(next.texts[0]).toMatch(readout);
+      expect([next.kept, next.all]).toEqual([[true], first.all]);
+    }
+  });
+});
+
+describe("analog clock face", () => {
+  pageTest(
+    "turns its hands to the time in the widget's zone, every second, in place",
+    async ({ open, service }) => {
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 600, height: 400 } });
+      await w.render(
+        widget("dateTime", {
+          widgetClockFace: "analog",
+          widgetZone: "Asia/Tokyo",
+          widgetHour: "24",
+          widgetDate: "iso",
+          height: 300,
+        }),
+      );
+      await w.until("analog face", (s) => s.visible && s.text.includes("05:45:30"));
+      const hands = () =>
+        w.page.evaluate(() => {
+          const svg = document.querySelector<SVGSVGElement>("#layer .clock-analog svg")!;
+          const dial = svg.getBoundingClientRect();
+          const tip = document.querySelector(".hand-second")!.getBoundingClientRect();
+          return {
+            turns: ["hour", "minute", "second"].map((h) =>
+              document.querySelector(`.hand-${h}`)!.getAttribute("transform"),
+            ),
+            // Where the second hand lies, relative to the dial's centre, in dial units.
+            second: {
+              x: Math.round(((tip.left + tip.width / 2 - dial.left) / dial.width) * 240 - 120),
+              y: Math.round(((tip.top + tip.height / 2 - dial.top) / dial.height) * 240 - 120),
+            },
+            date: document.querySelector("#layer .clock-date")?.textContent,
+            time: document.querySelector("#layer .clock-time")?.textContent,
+          };
+        });
+      // 05:45:30 in Tokyo: the second hand points straight down.
+      expect(await hands()).toEqual({
+        turns: ["rotate(172.5 120 120)", "rotate(273 120 120)", "rotate(180 120 120)"],
+        second: { x: 0, y: 38 },
+        date: "2026-05-02",
+        time: "05:45:30",
+      });
+      await mark(w.page, "*");
+      await w.run(15000);
+      await w.until("a quarter turn later", (s) => s.text.includes("05:45:45"));
+      const later = await hands();
+      expect([later.turns, later.second]).toEqual([
+        ["rotate(172.5 120 120)", "rotate(274.5 120 120)", "rotate(270 120 120)"],
+        { x: -38, y: 0 },
+      ]);
+      const kept = await look(w.page, "*");
+      expect(kept.kept.every(Boolean)).toBe(true);
+
+      await w.render(
+        widget("clock", { widgetClockFace: "analog", widgetZone: "UTC", widgetSeconds: false, height: 300 }),
+      );
+      await w.until("without seconds", (s) => s.visible && s.text.includes("45"));
+      expect(
+        await w.page.evaluate(() => ({
+          second: document.querySelectorAll("#layer .hand-second").length,
+          hour: document.querySelector("#layer .hand-hour")!.getAttribute("transform"),
+          date: document.querySelectorAll("#layer .clock-date").length,
+        })),
+      ).toEqual({ second: 0, hour: "rotate(262.5 120 120)", date: 0 });
+    },
+  );
+});
+
+describe("countdown tiles", () => {
+  pageTest("show padded units in a row or a column and count down in place", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 600 } });
+    const layer = widget("countdown", {
+      width: 600,
+      height: 400,
+      countdownTarget: new Date(NOW + 93845_000).toISOString(),
+      widgetCountdownFace: "tiles",
+      widgetTitleText: "Kick-off",
+    });
+    await w.render(layer);
+    await w.until("tiles", (s) => s.visible && s.text.includes("Kick-off"));
+    const tiles = () =>
+      w.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#layer .countdown-tile")].map((t) => {
+          const r = t.getBoundingClientRect();
+          return {
+            value: t.querySelector(".countdown-value")!.textContent,
+            label: t.querySelector(".countdown-label")!.textContent,
+            x: Math.round(r.left),
+            y: Math.round(r.top),
+          };
+        }),
+      );
+    const row = await tiles();
+    expect(row.map((t) => `${t.value} ${t.label}`)).toEqual([
+      "01 Days",
+      "02 Hours",
+      "04 Minutes",
+      "05 Seconds",
+    ]);
+    expect(new Set(row.map((t) => t.y)).size).toBe(1);
+    expect(row.map((t) => t.x)).toEqual([...row.map((t) => t.x)].sort((a, b) => a - b));
+    await mark(w.page, "*");
+    await w.run(6000);
+    await w.until("a minute turned", (s) => s.text.includes("59"));
+    expect((await tiles()).map((t) => t.value)).toEqual(["01", "02", "03", "59"]);
+    expect((await look(w.page, "*")).kept.every(Boolean)).toBe(true);
+
+    await w.render({
+      ...layer,
+      widgetLayout: "column",
+      widgetCountdownDays: false,
+      widgetCountdownSeconds: false,
+    });
+    await w.until("column", (s) => s.text.includes("Minutes") && !s.text.includes("Days"));
+    const column = await tiles();
+    expect(column.map((t) => `${t.value} ${t.label}`)).toEqual(["26 Hours", "03 Minutes"]);
+    expect(column[0]!.x).toBe(column[1]!.x);
+    expect(column[1]!.y).toBeGreaterThan(column[0]!.y);
+  });
+});
