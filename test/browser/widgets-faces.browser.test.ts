@@ -170,3 +170,52 @@ describe("countdown tiles", () => {
     expect(column[1]!.y).toBeGreaterThan(column[0]!.y);
   });
 });
+
+describe("world clock", () => {
+  pageTest(
+    "shows the first six zones it knows, each in its own time, and ticks in place",
+    async ({ open, service }) => {
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 1200, height: 600 } });
+      const zones =
+        "America/New_York, Europe/London,, Bogus/Zone, Asia/Tokyo, UTC, Asia/Kolkata, Europe/Paris";
+      await w.render(
+        widget("clock", {
+          width: 1100,
+          height: 400,
+          widgetClockFace: "world",
+          widgetClockZones: zones,
+          widgetHour: "24",
+        }),
+      );
+      await w.until("world clock", (s) => s.visible && s.text.includes("Tokyo"));
+      const cards = () =>
+        w.page.evaluate(() =>
+          [...document.querySelectorAll("#layer .world-card")].map(
+            (c) =>
+              `${c.querySelector(".world-city")!.textContent} ${c.querySelector(".world-time")!.textContent}`,
+          ),
+        );
+      expect(await cards()).toEqual([
+        "New York 16:45:30",
+        "London 21:45:30",
+        "Tokyo 05:45:30",
+        "UTC 20:45:30",
+        "Kolkata 02:15:30",
+      ]);
+      await mark(w.page, "*");
+      await w.run(1000);
+      await w.until("next second", (s) => s.text.includes("16:45:31"));
+      expect((await cards())[4]).toBe("Kolkata 02:15:31");
+      expect((await look(w.page, "*")).kept.every(Boolean)).toBe(true);
+
+      await w.render(
+        widget("dateTime", { widgetClockFace: "world", widgetClockZones: "Asia/Tokyo", widgetDate: "iso" }),
+      );
+      await w.until("with a date", (s) => s.text.includes("Tokyo"));
+      expect((await cards())[0]).toMatch(/^Tokyo 5\/2\/26, 5:45:3\d\s?AM$/);
+
+      await w.render(widget("clock", { widgetClockFace: "world", widgetClockZones: "Bogus/Zone, Nowhere" }));
+      await w.until("nothing to show", (s) => !s.visible);
+    },
+  );
+});

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { clockFaceOf, countdownTiles, faceValue, handAngles, zoneTime } from "./face-geometry";
+import {
+  cityOf,
+  clockFaceOf,
+  countdownTiles,
+  faceValue,
+  handAngles,
+  worldZones,
+  zoneTime,
+} from "./face-geometry";
 
 describe("clock faces", () => {
   it.each([
@@ -60,5 +68,24 @@ describe("countdown tiles", () => {
 
   it("keeps numbers of three digits whole", () => {
     expect(countdownTiles(["123|Hours|24"])[0]!.text).toBe("123");
+  });
+});
+
+describe("world clock zones", () => {
+  it.each([
+    ["", []],
+    [" UTC ", ["UTC"]],
+    ["Europe/London,, ,Asia/Tokyo", ["Europe/London", "Asia/Tokyo"]],
+    ["A,B,C,D,E,F,G", ["A", "B", "C", "D", "E", "F"]],
+  ])("%j gives %j", (list, zones) => {
+    expect(worldZones(list)).toEqual(zones);
+  });
+
+  it.each([
+    ["America/New_York", "New York"],
+    ["America/Argentina/Buenos_Aires", "Buenos Aires"],
+    ["UTC", "UTC"],
+  ])("%s reads %j", (zone, city) => {
+    expect(cityOf(zone)).toBe(city);
   });
 });

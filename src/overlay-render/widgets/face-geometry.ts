@@ -67,3 +67,17 @@ export function countdownTiles(lines: string[]): CountdownTile[] {
     return { text: value.padStart(2, "0"), label, percent, max: Number.isFinite(max) ? max : 0 };
   });
 }
+
+/** The world clock's zones: split at commas, trimmed, blanks dropped, at most six. */
+export function worldZones(list: string): string[] {
+  return list
+    .split(",")
+    .map((z) => z.trim())
+    .filter(Boolean)
+    .slice(0, 6);
+}
+
+/** The city of a zone name: after its last "/", underscores read as blanks. */
+export function cityOf(zone: string): string {
+  return zone.slice(zone.lastIndexOf("/") + 1).replace(/_/g, " ");
+}

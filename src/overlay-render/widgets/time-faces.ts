@@ -7,9 +7,9 @@
 import type { Disposer } from "../../common/disposer";
 import { read, widgetKindOf } from "../document/readings";
 import type { Fields } from "../document/types";
-import { PRESENTATION_FIELDS, TIME_FIELDS } from "../document/widget-fields";
+import { CLOCK_FIELDS, PRESENTATION_FIELDS, TIME_FIELDS } from "../document/widget-fields";
 import { analogDial } from "./clock-analog";
-import { clockFaceOf, countdownTiles, faceValue, zoneTime } from "./face-geometry";
+import { cityOf, clockFaceOf, countdownTiles, faceValue, worldZones, zoneTime } from "./face-geometry";
 import { accentAlpha, accentOf, surfaceStyle } from "./surface";
 import { zoneOf } from "./time-lines";
 import { el, sponsorCredit } from "./widget-parts";
@@ -169,10 +169,79 @@ function drawAnalog(drawing: FaceDrawing, kind: string): void {
   build("analog", kind, drawing, [column], patch);
 }
 
+const DATE_STYLES = new Set(["full", "long", "medium", "short"]);
+
+/** The world clock's format for `zone`, or undefined when the platform does not know the zone. */
+function worldFormat(layer: Fields, kind: string, zone: string): Intl.DateTimeFormat | undefined {
+  const options: Intl.DateTimeFormatOptions = { timeZone: zone };
+  if (kind !== "clock") {
+    const date = layer.widgetDate;
+    options.dateStyle =
+      date === "iso"
+        ? "short"
+        : typeof date === "string" && DATE_STYLES.has(date)
+          ? (date as "full")
+          : "medium";
+  }
+  if (kind !== "date") {
+    options.timeStyle = read(layer, TIME_FIELDS, "widgetSeconds") ? "medium" : "short";
+    const hour = read(layer, TIME_FIELDS, "widgetHour");
+    if (hour === "24") options.hourCycle = "h23";
+    if (hour === "12") options.hourCycle = "h12";
+  }
+  try {
+    return new Intl.DateTimeFormat(undefined, options);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Cards of several zones; false when none of them could be drawn. */
+function drawWorld(drawing: FaceDrawing, kind: string): boolean {
+  const { layer } = drawing;
+  const column = read(layer, PRESENTATION_FIELDS, "widgetLayout") === "column";
+  const row = el("div", "clock-world", {
+    display: "flex",
+    flexDirection: column ? "column" : "row",
+    flexWrap: "wrap",
+    gap: "0.28em",
+  });
+  const shown: Array<{ format: Intl.DateTimeFormat; time: HTMLElement }> = [];
+  for (const zone of worldZones(read(layer, CLOCK_FIELDS, "widgetClockZones"))) {
+    const format = worldFormat(layer, kind, zone);
+    if (!format) continue;
+    const card = el("div", "world-card", {
+      fontSize: "0.66em",
+      padding: "0.35em",
+      boxSizing: "border-box",
+      ...surfaceStyle(layer),
+    });
+    const time = el("div", "world-time", { fontVariantNumeric: "tabular-nums" });
+    card.append(el("div", "world-city", { fontSize: "0.52em", color: accentOf(layer) }, cityOf(zone)), time);
+    row.append(card);
+    shown.push({ format, time });
+  }
+  if (shown.length === 0) {
+    drawing.inner.replaceChildren();
+    drawn.delete(drawing.inner);
+    return false;
+  }
+  const patch = (d: FaceDrawing) => {
+    for (const { format, time } of shown) setText(time, format.format(d.now));
+  };
+  patch(drawing);
+  build("world", kind, drawing, [row], patch);
+  return true;
+}
+
 /** Clock faces ("world", "digital", "flip", "analog"). */
 export function drawClockFace(face: string, drawing: FaceDrawing): FaceResult {
   const drawnFace = clockFaceOf(face);
   const kind = widgetKindOf(drawing.layer);
+  if (drawnFace === "world") {
+    if (patched("world", kind, drawing)) return "drawn";
+    return drawWorld(drawing, kind) ? "drawn" : "nothing";
+  }
   if (drawnFace !== "digital" && drawnFace !== "analog") return "not-drawn";
   if (patched(drawnFace, kind, drawing)) return "drawn";
   if (drawnFace === "digital") drawDigital(drawing, kind);
