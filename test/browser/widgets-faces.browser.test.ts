@@ -219,3 +219,43 @@ describe("world clock", () => {
     },
   );
 });
+
+describe("flip clock face", () => {
+  pageTest("flips only the cards whose character changed, on the same cards", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: "2026-05-01T12:59:58Z" });
+    await w.render(widget("clock", { widgetClockFace: "flip", widgetZone: "UTC", widgetHour: "24" }));
+    await w.until("flip face", (s) => s.visible && s.text.replace(/\s/g, "").includes("12:59:59"));
+    const row = () =>
+      w.page.evaluate(() =>
+        [...document.querySelectorAll("#layer .clock-flip .flip-row > *")].map(
+          (c) => `${c.className}:${c.textContent}`,
+        ),
+      );
+    expect(await row()).toEqual([
+      "flip-digit:1",
+      "flip-digit:2",
+      "flip-separator::",
+      "flip-digit:5",
+      "flip-digit:9",
+      "flip-separator::",
+      "flip-digit:5",
+      "flip-digit:9",
+    ]);
+    await mark(w.page, "*");
+    await w.page.evaluate(() => {
+      const flips: number[] = [];
+      (window as unknown as { __flips: number[] }).__flips = flips;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        flips.push([...this.parentElement!.children].indexOf(this));
+        return animate.apply(this, args);
+      };
+    });
+    await w.run(1000);
+    await w.until("13:00:00", (s) => s.text.replace(/\s/g, "").includes("13:00:00"));
+    expect(await w.page.evaluate(() => (window as unknown as { __flips: number[] }).__flips)).toEqual([
+      1, 3, 4, 6, 7,
+    ]);
+    expect((await look(w.page, "*")).kept.every(Boolean)).toBe(true);
+  });
+});

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   cityOf,
   clockFaceOf,
+  flippedPositions,
+  flipPattern,
   countdownTiles,
   faceValue,
   handAngles,
@@ -87,5 +89,24 @@ describe("world clock zones", () => {
     ["UTC", "UTC"],
   ])("%s reads %j", (zone, city) => {
     expect(cityOf(zone)).toBe(city);
+  });
+});
+
+describe("flip cards", () => {
+  it.each([
+    ["12:59:59", "ccsccscc"],
+    ["8:05 PM", "csccscc"],
+    ["2026-05-01", "ccccsccscc"],
+  ])("%j is laid out as %j", (value, pattern) => {
+    expect(flipPattern(value)).toBe(pattern);
+  });
+
+  it.each([
+    ["13:00:00", "12:59:59", [1, 3, 4, 6, 7]],
+    ["12:59:59", "12:59:59", []],
+    ["10:00", "9:59", [0, 1, 2, 3, 4]],
+    ["12:00", undefined, [0, 1, 2, 3, 4]],
+  ] as const)("%j after %j flips %j", (value, before, flips) => {
+    expect(flippedPositions(value, before)).toEqual(flips);
   });
 });

@@ -81,3 +81,15 @@ export function worldZones(list: string): string[] {
 export function cityOf(zone: string): string {
   return zone.slice(zone.lastIndexOf("/") + 1).replace(/_/g, " ");
 }
+
+/** Per character of a flip face: a card ("c") for a letter or digit, else a separator ("s"). */
+export function flipPattern(value: string): string {
+  return [...value].map((ch) => (/[\p{L}\p{N}]/u.test(ch) ? "c" : "s")).join("");
+}
+
+/** Positions whose character differs from the value drawn before (all of them the first time). */
+export function flippedPositions(value: string, before: string | undefined): number[] {
+  const now = [...value];
+  const was = before === undefined ? undefined : [...before];
+  return now.flatMap((ch, i) => (was?.[i] === ch ? [] : [i]));
+}

@@ -9,7 +9,16 @@ import { read, widgetKindOf } from "../document/readings";
 import type { Fields } from "../document/types";
 import { CLOCK_FIELDS, PRESENTATION_FIELDS, TIME_FIELDS } from "../document/widget-fields";
 import { analogDial } from "./clock-analog";
-import { cityOf, clockFaceOf, countdownTiles, faceValue, worldZones, zoneTime } from "./face-geometry";
+import {
+  cityOf,
+  clockFaceOf,
+  countdownTiles,
+  faceValue,
+  flippedPositions,
+  flipPattern,
+  worldZones,
+  zoneTime,
+} from "./face-geometry";
 import { accentAlpha, accentOf, surfaceStyle } from "./surface";
 import { zoneOf } from "./time-lines";
 import { el, sponsorCredit } from "./widget-parts";
@@ -169,6 +178,70 @@ function drawAnalog(drawing: FaceDrawing, kind: string): void {
   build("analog", kind, drawing, [column], patch);
 }
 
+/** The value a flip face showed last on each host, so a rebuilt face flips only what changed. */
+const flipValues = new WeakMap<HTMLElement, string>();
+
+const FLIP_IN: Keyframe[] = [
+  { transform: "perspective(3em) rotateX(75deg)", opacity: 0.3 },
+  { transform: "none", opacity: 1 },
+];
+
+function drawFlip(drawing: FaceDrawing, kind: string, pattern: string): void {
+  const { layer, lines, inner } = drawing;
+  const { column, plate } = clockColumn(layer, "flip", lines);
+  const row = el("div", "flip-row", {
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: "0.06em",
+  });
+  const cells = [...pattern].map((type) => {
+    const cell =
+      type === "c"
+        ? el("span", "flip-digit", {
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            minWidth: "0.72em",
+            height: "1.25em",
+            padding: "0 0.04em",
+            boxSizing: "border-box",
+            borderRadius: "0.1em",
+            background: "linear-gradient(180deg, #374151 0%, #1f2937 50%, #111827 50%, #0b1220 100%)",
+            color: "#f3f4f6",
+            fontFamily: "ui-monospace, monospace",
+            fontVariantNumeric: "tabular-nums",
+          })
+        : el("span", "flip-separator", { display: "inline-block", width: "0.25em", textAlign: "center" });
+    row.append(cell);
+    return cell;
+  });
+  plate.append(row);
+  const date = kind === "dateTime" ? dateBelow("0.45em") : undefined;
+  if (date) column.append(date);
+  // One running flip per card at most; whatever still runs stops with the face.
+  const running: Array<Animation | undefined> = [];
+  drawing.life.add(() => {
+    for (const animation of running) animation?.cancel();
+  });
+  const patch = (d: FaceDrawing) => {
+    const value = faceValue(kind, d.lines);
+    const chars = [...value];
+    for (const [i, cell] of cells.entries()) setText(cell, chars[i] ?? "");
+    for (const i of flippedPositions(value, flipValues.get(inner))) {
+      const cell = cells[i];
+      if (!cell || pattern[i] !== "c") continue;
+      running[i]?.cancel();
+      running[i] = cell.animate(FLIP_IN, { duration: 350, easing: "ease-out" });
+    }
+    flipValues.set(inner, value);
+    if (date) setText(date, d.lines[0] ?? "");
+    plate.setAttribute("aria-label", d.lines.join(" "));
+  };
+  patch(drawing);
+  build("flip", `${kind}|${pattern}`, drawing, [column], patch);
+}
+
 const DATE_STYLES = new Set(["full", "long", "medium", "short"]);
 
 /** The world clock's format for `zone`, or undefined when the platform does not know the zone. */
@@ -242,7 +315,13 @@ export function drawClockFace(face: string, drawing: FaceDrawing): FaceResult {
     if (patched("world", kind, drawing)) return "drawn";
     return drawWorld(drawing, kind) ? "drawn" : "nothing";
   }
-  if (drawnFace !== "digital" && drawnFace !== "analog") return "not-drawn";
+  if (!drawnFace) return "not-drawn";
+  if (drawnFace === "flip") {
+    // A value of another shape (a digit more, a separator moved) gets fresh cards.
+    const shape = `${kind}|${flipPattern(faceValue(kind, drawing.lines))}`;
+    if (!patched("flip", shape, drawing)) drawFlip(drawing, kind, shape.slice(kind.length + 1));
+    return "drawn";
+  }
   if (patched(drawnFace, kind, drawing)) return "drawn";
   if (drawnFace === "digital") drawDigital(drawing, kind);
   else drawAnalog(drawing, kind);
