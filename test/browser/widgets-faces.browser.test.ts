@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
+import { pixels } from "./overlay-layer-driver";
 import { openWidgetPage, widget } from "./widget-driver";
 
 // The page's clock is paused one second after this: 20:45:30 UTC.
@@ -257,5 +258,87 @@ describe("flip clock face", () => {
       1, 3, 4, 6, 7,
     ]);
     expect((await look(w.page, "*")).kept.every(Boolean)).toBe(true);
+  });
+});
+
+describe("countdown rings, bars and flip cards", () => {
+  // Half an hour left: the minutes are half full, hours and seconds empty, days have no ring.
+  const countdown = (face: string) =>
+    widget("countdown", {
+      width: 700,
+      height: 300,
+      fontSize: 60,
+      countdownTarget: new Date(NOW + 30 * 60_000).toISOString(),
+      widgetCountdownFace: face,
+      widgetAccentColor: "#ff0000",
+    });
+  const box = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const r = document.querySelector(`#layer ${sel}`)!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    }, selector);
+  const red = (rgba: number[]) => rgba[0]! > 200 && rgba[1]! < 60 && rgba[2]! < 60;
+
+  pageTest("a ring fills clockwise from the top by its unit's share", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+    await w.render(countdown("ring"));
+    await w.until("rings", (s) => s.visible && s.text.includes("Minutes"));
+    const rings = await w.page.evaluate(() =>
+      [...document.querySelectorAll("#layer .countdown-tile")].map(
+        (t) =>
+          `${t.querySelector(".countdown-label")!.textContent}:${t.querySelectorAll(".countdown-ring-disc").length}`,
+      ),
+    );
+    expect(rings).toEqual(["Days:0", "Hours:1", "Minutes:1", "Seconds:1"]);
+    const r = await box(w.page, ".countdown-tile:nth-child(3) .countdown-ring-disc");
+    const [cx, cy, k] = [r.x + r.w / 2, r.y + r.h / 2, r.w / 2];
+    // Right half of the ring accent, left half faint, the centre dark.
+    const [right, left, centre] = await pixels(w.page, [
+      [Math.round(cx + 0.8 * k), Math.round(cy)],
+      [Math.round(cx - 0.8 * k), Math.round(cy)],
+      [Math.round(cx), Math.round(cy + 0.3 * k)],
+    ]);
+    expect([red(right!), red(left!), centre!.slice(0, 3)]).toEqual([true, false, [0x11, 0x18, 0x27]]);
+  });
+
+  pageTest("a bar fills from the left by its unit's share", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+    await w.render(countdown("bar"));
+    await w.until("bars", (s) => s.visible && s.text.includes("Minutes"));
+    expect(await w.page.evaluate(() => document.querySelectorAll("#layer .countdown-bar-fill").length)).toBe(
+      3,
+    );
+    const b = await box(w.page, ".countdown-tile:nth-child(3) .countdown-bar-fill");
+    const y = Math.round(b.y + b.h / 2);
+    const [start, end] = await pixels(w.page, [
+      [Math.round(b.x + b.w * 0.25), y],
+      [Math.round(b.x + b.w * 0.75), y],
+    ]);
+    expect([red(start!), red(end!)]).toEqual([true, false]);
+  });
+
+  pageTest("a flip card turns only when its unit changed", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT });
+    await w.render(countdown("flip"));
+    await w.until("flip cards", (s) => s.visible && s.text.includes("Minutes"));
+    await w.page.evaluate(() => {
+      const flips: string[] = [];
+      (window as unknown as { __flips: string[] }).__flips = flips;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        flips.push(this.closest(".countdown-tile")!.querySelector(".countdown-label")!.textContent!);
+        return animate.apply(this, args);
+      };
+    });
+    await mark(w.page, "*");
+    await w.run(1000);
+    await w.until("a second later", (s) => s.text.includes("59"));
+    const cards = await look(w.page, ".countdown-flip-card");
+    expect(cards.texts).toEqual(["00", "00", "29", "59"]);
+    expect(await w.page.evaluate(() => (window as unknown as { __flips: string[] }).__flips)).toEqual([
+      "Minutes",
+      "Seconds",
+    ]);
+    expect(cards.kept).toEqual([true, true, true, true]);
   });
 });

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   cityOf,
   clockFaceOf,
-  flippedPositions,
-  flipPattern,
   countdownTiles,
   faceValue,
+  flipPattern,
+  flippedPositions,
   handAngles,
   worldZones,
   zoneTime,

@@ -10,12 +10,13 @@ import type { Fields } from "../document/types";
 import { CLOCK_FIELDS, PRESENTATION_FIELDS, TIME_FIELDS } from "../document/widget-fields";
 import { analogDial } from "./clock-analog";
 import {
+  type CountdownTile,
   cityOf,
   clockFaceOf,
   countdownTiles,
   faceValue,
-  flippedPositions,
   flipPattern,
+  flippedPositions,
   worldZones,
   zoneTime,
 } from "./face-geometry";
@@ -328,10 +329,100 @@ export function drawClockFace(face: string, drawing: FaceDrawing): FaceResult {
   return "drawn";
 }
 
-function drawTiles(drawing: FaceDrawing, shape: string): void {
-  const { layer } = drawing;
+/** The units a countdown flip face showed last on each host, by label. */
+const countdownValues = new WeakMap<HTMLElement, Map<string, string>>();
+
+const COUNTDOWN_FLIP_IN: Keyframe[] = [
+  { transform: "perspective(3em) rotateX(65deg)" },
+  { transform: "none" },
+];
+const FAINT = "rgba(255, 255, 255, 0.18)";
+
+const ringFill = (accent: string, percent: number) =>
+  `radial-gradient(closest-side, #111827 56%, transparent 57%), conic-gradient(${accent} 0 ${percent}%, ${FAINT} ${percent}% 100%)`;
+
+const barFill = (accent: string, percent: number) =>
+  `linear-gradient(to right, ${accent} 0 ${percent}%, ${FAINT} ${percent}% 100%)`;
+
+/** One tile's number holder and how a new value is shown on it. */
+interface TileDrawing {
+  node: HTMLElement;
+  show(tile: CountdownTile): void;
+}
+
+function numberTile(
+  face: string,
+  tile: CountdownTile,
+  accent: string,
+  running: Array<Animation | undefined>,
+  i: number,
+): TileDrawing {
+  const number = el("div", "countdown-value", { fontVariantNumeric: "tabular-nums", lineHeight: "1.1" });
+  if (face === "ring" && tile.max > 0) {
+    const disc = el("div", "countdown-ring-disc", {
+      width: "1.7em",
+      height: "1.7em",
+      margin: "0 auto",
+      borderRadius: "50%",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      fontSize: "1em",
+    });
+    Object.assign(number.style, { fontSize: "0.6em" });
+    disc.append(number);
+    return {
+      node: disc,
+      show(t) {
+        setText(number, t.text);
+        const fill = ringFill(accent, t.percent);
+        if (disc.style.background !== fill) disc.style.background = fill;
+      },
+    };
+  }
+  if (face === "bar" && tile.max > 0) {
+    const box = el("div", "countdown-bar-box");
+    const bar = el("div", "countdown-bar-fill", {
+      height: "0.08em",
+      marginTop: "0.06em",
+      borderRadius: "0.04em",
+    });
+    box.append(number, bar);
+    return {
+      node: box,
+      show(t) {
+        setText(number, t.text);
+        const fill = barFill(accent, t.percent);
+        if (bar.style.background !== fill) bar.style.background = fill;
+      },
+    };
+  }
+  if (face === "flip") {
+    const card = el("div", "countdown-flip-card", {
+      background: "linear-gradient(180deg, #374151 0%, #1f2937 50%, #111827 50%, #0b1220 100%)",
+      color: "#ffffff",
+      borderRadius: "0.12em",
+      boxShadow: "0 0.05em 0.12em rgba(0, 0, 0, 0.45)",
+      padding: "0 0.08em",
+    });
+    card.append(number);
+    return {
+      node: card,
+      show(t) {
+        setText(number, t.text);
+        running[i]?.cancel();
+        running[i] = card.animate(COUNTDOWN_FLIP_IN, { duration: 260, easing: "ease-out" });
+      },
+    };
+  }
+  return { node: number, show: (t) => setText(number, t.text) };
+}
+
+function drawTiles(drawing: FaceDrawing, face: string, shape: string): void {
+  const { layer, inner } = drawing;
+  const accent = accentOf(layer);
   const tiles = countdownTiles(drawing.lines);
-  const block = el("div", "countdown-face countdown-tiles", {
+  const block = el("div", `countdown-face countdown-${face}`, {
     display: "flex",
     flexDirection: "column",
     gap: "0.1em",
@@ -345,8 +436,12 @@ function drawTiles(drawing: FaceDrawing, shape: string): void {
     gap: "0.22em",
     width: "max-content",
   });
-  const numbers: HTMLElement[] = [];
-  for (const tile of tiles) {
+  const running: Array<Animation | undefined> = [];
+  if (face === "flip")
+    drawing.life.add(() => {
+      for (const animation of running) animation?.cancel();
+    });
+  const drawn = tiles.map((tile, i) => {
     const node = el("div", "countdown-tile", {
       minWidth: "1.55em",
       padding: "0.22em",
@@ -354,29 +449,38 @@ function drawTiles(drawing: FaceDrawing, shape: string): void {
       textAlign: "center",
       ...surfaceStyle(layer),
     });
-    const number = el("div", "countdown-value", { fontVariantNumeric: "tabular-nums", lineHeight: "1.1" });
-    numbers.push(number);
+    const number = numberTile(face, tile, accent, running, i);
     node.append(
-      number,
+      number.node,
       el("div", "countdown-label", { fontSize: "0.3em", whiteSpace: "nowrap" }, tile.label),
     );
     row.append(node);
-  }
+    return number;
+  });
   block.append(row);
+  const last = countdownValues.get(inner) ?? new Map<string, string>();
+  countdownValues.set(inner, last);
   const patch = (d: FaceDrawing) => {
-    for (const [i, tile] of countdownTiles(d.lines).entries()) if (numbers[i]) setText(numbers[i], tile.text);
+    for (const [i, tile] of countdownTiles(d.lines).entries()) {
+      // A flip card turns only when its unit changed since it was last drawn on this host.
+      if (face === "flip" && last.get(tile.label) === tile.text) continue;
+      drawn[i]?.show(tile);
+      last.set(tile.label, tile.text);
+    }
   };
   patch(drawing);
-  build("tiles", shape, drawing, [block], patch);
+  build(face, shape, drawing, [block], patch);
 }
+
+const COUNTDOWN_FACES = new Set(["tiles", "ring", "bar", "flip"]);
 
 /** Countdown faces ("tiles", "ring", "bar", "flip"). */
 export function drawCountdownFace(face: string, drawing: FaceDrawing): FaceResult {
-  if (face !== "tiles") return "not-drawn";
+  if (!COUNTDOWN_FACES.has(face)) return "not-drawn";
   // The tiles are kept while the same units are shown; a unit coming or going rebuilds them.
   const shape = countdownTiles(drawing.lines)
     .map((t) => t.label)
     .join(",");
-  if (!patched(face, shape, drawing)) drawTiles(drawing, shape);
+  if (!patched(face, shape, drawing)) drawTiles(drawing, face, shape);
   return "drawn";
 }
