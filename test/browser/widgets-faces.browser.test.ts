@@ -319,8 +319,12 @@ describe("countdown rings, bars and flip cards", () => {
 
   pageTest("a flip card turns only when its unit changed", async ({ open, service }) => {
     const w = await openWidgetPage(open, service.url, { at: AT });
+    // Drawn over tiles of the same units on this host: the cards still get their numbers.
+    await w.render(countdown("tiles"));
+    await w.until("tiles", (s) => s.visible && s.text.includes("Minutes"));
     await w.render(countdown("flip"));
-    await w.until("flip cards", (s) => s.visible && s.text.includes("Minutes"));
+    await w.until("flip cards", (s) => s.visible && s.text.includes("30"));
+    expect((await look(w.page, ".countdown-flip-card")).texts).toEqual(["00", "00", "30", "00"]);
     await w.page.evaluate(() => {
       const flips: string[] = [];
       (window as unknown as { __flips: string[] }).__flips = flips;

@@ -347,7 +347,8 @@ const barFill = (accent: string, percent: number) =>
 /** One tile's number holder and how a new value is shown on it. */
 interface TileDrawing {
   node: HTMLElement;
-  show(tile: CountdownTile): void;
+  /** `changed`: the unit differs from what was last drawn for it on this host. */
+  show(tile: CountdownTile, changed: boolean): void;
 }
 
 function numberTile(
@@ -408,8 +409,9 @@ function numberTile(
     card.append(number);
     return {
       node: card,
-      show(t) {
+      show(t, changed) {
         setText(number, t.text);
+        if (!changed) return;
         running[i]?.cancel();
         running[i] = card.animate(COUNTDOWN_FLIP_IN, { duration: 260, easing: "ease-out" });
       },
@@ -462,9 +464,7 @@ function drawTiles(drawing: FaceDrawing, face: string, shape: string): void {
   countdownValues.set(inner, last);
   const patch = (d: FaceDrawing) => {
     for (const [i, tile] of countdownTiles(d.lines).entries()) {
-      // A flip card turns only when its unit changed since it was last drawn on this host.
-      if (face === "flip" && last.get(tile.label) === tile.text) continue;
-      drawn[i]?.show(tile);
+      drawn[i]?.show(tile, last.get(tile.label) !== tile.text);
       last.set(tile.label, tile.text);
     }
   };
