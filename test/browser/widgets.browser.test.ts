@@ -252,8 +252,11 @@ describe("time widgets", () => {
     await w.until("one second left", (s) => s.text === "0d 00:00:01");
     await w.run(1000);
     await w.until("done", (s) => s.text === "We're live");
-    // No face is drawn yet: a ring countdown shows its text line.
+    // A ring countdown draws its units, and once done its message again.
     await w.render({ ...layer, countdownTarget: "2026-05-02T12:30:00Z", widgetCountdownFace: "ring" });
-    await w.until("ring as text", (s) => s.text === "1d 00:30:00");
+    await w.until(
+      "ring units",
+      (s) => s.text.replace(/\s+/g, " ") === "01 Days 00 Hours 30 Minutes 00 Seconds",
+    );
   });
 });

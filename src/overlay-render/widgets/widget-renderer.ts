@@ -17,7 +17,7 @@ import { FEED_TIMEOUT_MS, type FeedOutcome, judgeFeedAnswer, PROVIDER_LABELS } f
 import { drawRecords } from "./records-draw";
 import { SHOP_FEED_MAX_BYTES, SHOP_TIMEOUT_MS, shopOffers, TOO_LARGE } from "./shop-offers";
 import { forgetText, hasWeatherBlocks, inEditor, showPlan } from "./show-rules";
-import { drawClockFace, drawCountdownFace, type FaceResult } from "./time-faces";
+import { drawClockFace, drawCountdownFace, type FaceDrawing, type FaceResult } from "./time-faces";
 import { countdownTextLine, formatsKey, timeFormats } from "./time-lines";
 import { drawWeatherBlocks } from "./weather-blocks";
 import {
@@ -182,8 +182,11 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
     }
     widget.drewRecords = true;
   } else {
-    widget.drawLife?.dispose();
-    widget.drawLife = faceLife;
+    // A face that patched its own drawing asked for no disposer: what it started lives on.
+    if (faceLife) {
+      widget.drawLife?.dispose();
+      widget.drawLife = faceLife;
+    }
     widget.drewRecords = false;
     visible = result === "drawn";
   }
@@ -204,7 +207,17 @@ function drawFaces(
 ): FaceResult {
   const kind = widgetKindOf(layer);
   const { inner } = widget;
-  const face = () => ({ inner, layer, lines: items, now, clock, life: lifeFor() });
+  // The disposer is made only when a face asks for it, so a face that patches keeps its own.
+  const face = (): FaceDrawing => ({
+    inner,
+    layer,
+    lines: items,
+    now,
+    clock,
+    get life() {
+      return lifeFor();
+    },
+  });
   if (kind === "countdown") {
     const countdownFace = read(layer, COUNTDOWN_FIELDS, "widgetCountdownFace");
     return decision.countdownFace && items.length > 1
