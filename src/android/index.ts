@@ -4,6 +4,7 @@
 import { runPage } from "../common/page-lifecycle";
 import { pageToken } from "../contracts/token";
 import { AndroidAdapter } from "./adapter";
+import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
 
@@ -25,6 +26,7 @@ function install(): void {
     const disposer = adapter.disposer.child();
     configureDashboard(adapter);
     bindRestriction(disposer);
+    bindCapabilities(adapter, disposer);
     return disposer;
   });
 }

@@ -1,9 +1,9 @@
 import { describe, expect } from "vitest";
 import { until } from "../support/until";
-import { hold, openAndroid, androidTest as test } from "./android-driver";
+import { hold, noCaptureModes, openAndroid, androidTest as test } from "./android-driver";
 
 // The Android dashboard's reshaping: the controls the build lacks, its audio systems, its input
-// sources and its bitrate range.
+// sources and its bitrate range (without capture modes, whose limits narrow it).
 
 describe("the Android dashboard's controls", () => {
   test("hides what the build lacks and shows a stored bitrate above the appliance's range", async ({
@@ -26,7 +26,7 @@ describe("the Android dashboard's controls", () => {
       20000,
     );
 
-    const dash = await openAndroid(open, service);
+    const dash = await openAndroid(open, service, undefined, noCaptureModes);
     await until(
       "the stored settings in the form",
       () => dash.value("input.audio_mode"),
@@ -102,7 +102,7 @@ describe("the Android dashboard's controls", () => {
     service,
   }) => {
     await hold(service, {});
-    const dash = await openAndroid(open, service, 360);
+    const dash = await openAndroid(open, service, 360, noCaptureModes);
     await until(
       "the stored settings in the form",
       () => dash.value("input.audio_mode"),
