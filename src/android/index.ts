@@ -6,6 +6,7 @@ import { pageToken } from "../contracts/token";
 import { AndroidAdapter } from "./adapter";
 import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
+import { bindInputAvailability } from "./inputs-dom";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
 
 function install(): void {
@@ -27,6 +28,7 @@ function install(): void {
     configureDashboard(adapter);
     bindRestriction(disposer);
     bindCapabilities(adapter, disposer);
+    bindInputAvailability(adapter, disposer);
     return disposer;
   });
 }
