@@ -8,6 +8,7 @@ import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
 import { bindInputAvailability } from "./inputs-dom";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
+import { addVideoUrlBlock, guardVideoUrl } from "./video-url-dom";
 
 function install(): void {
   const current = window.fetch as WrappedFetch;
@@ -25,10 +26,12 @@ function install(): void {
 
   runPage("Android", () => {
     const disposer = adapter.disposer.child();
+    addVideoUrlBlock(adapter);
     configureDashboard(adapter);
     bindRestriction(disposer);
     bindCapabilities(adapter, disposer);
     bindInputAvailability(adapter, disposer);
+    guardVideoUrl(disposer);
     return disposer;
   });
 }
