@@ -7,6 +7,7 @@ import { AndroidAdapter } from "./adapter";
 import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
 import { bindInputAvailability } from "./inputs-dom";
+import { bindIrDevice } from "./ir-device-dom";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
 import { addVideoUrlBlock, guardVideoUrl } from "./video-url-dom";
 
@@ -32,6 +33,7 @@ function install(): void {
     bindCapabilities(adapter, disposer);
     bindInputAvailability(adapter, disposer);
     guardVideoUrl(disposer);
+    bindIrDevice(disposer);
     return disposer;
   });
 }
