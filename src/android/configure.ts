@@ -2,7 +2,13 @@ import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
 import type { AndroidAdapter } from "./adapter";
 import { restrictFields } from "./field-restriction";
-import { addInputSources, hideUnsupported, replaceAudioModes, widenBitrate } from "./reshape";
+import {
+  addInputSources,
+  addPreviewLinks,
+  hideUnsupported,
+  replaceAudioModes,
+  widenBitrate,
+} from "./reshape";
 import { pick } from "./status-rules";
 import { createStatusStrip, STRIP_ID } from "./status-strip";
 import { applyTelemetryLayout } from "./telemetry-dom";
@@ -24,6 +30,7 @@ export function configureDashboard(adapter: AndroidAdapter, root: Document = doc
   if (!isDashboard(root) || byId(STRIP_ID, root)) return false;
   createStatusStrip(root);
   hideUnsupported(root);
+  addPreviewLinks(root);
   replaceAudioModes(root);
   addInputSources(root, pick(adapter.snapshot, "input.source"));
   widenBitrate(root);

@@ -73,3 +73,25 @@ export function widenBitrate(root: Document = document): void {
     input.max = String(ANDROID_BITRATE.max);
   }
 }
+
+/** The quick overlay panel's container and the links to the editor and the guide, under the preview. */
+export function addPreviewLinks(root: Document = document): void {
+  const preview = byId("previewWrap", root);
+  if (!preview || byId("androidOverlayControls", root)) return;
+  const link = (text: string, href: string, className: string, id?: string) =>
+    el("a", {
+      className,
+      text,
+      attrs: { href, target: "_blank", rel: "noopener", ...(id ? { id } : {}) },
+    });
+  preview.after(
+    el("div", { attrs: { id: "androidOverlayControls" } }),
+    el(
+      "div",
+      { className: "actions" },
+      link("Overlay Editor", "/overlays", "button primary"),
+      link("EPG", "/epg", "button secondary hidden", "androidPreviewEpg"),
+    ),
+  );
+  hide(byId("btnPreviewEpg", root));
+}

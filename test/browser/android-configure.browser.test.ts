@@ -47,7 +47,12 @@ describe("the Android dashboard's controls", () => {
         return `${input.min}-${input.max}`;
       };
       const audio = document.getElementById("input.audio_mode") as HTMLSelectElement;
+      const links = [...document.querySelectorAll<HTMLAnchorElement>("#previewWrap ~ .actions a")].map(
+        (a) => `${a.textContent} ${new URL(a.href).pathname} ${a.target}`,
+      );
       return {
+        links,
+        overlayControls: document.getElementById("previewWrap")?.nextElementSibling?.id,
         shown: Object.fromEntries(
           [
             "wifiHeader",
@@ -72,6 +77,8 @@ describe("the Android dashboard's controls", () => {
       };
     });
     expect(seen).toEqual({
+      links: ["Overlay Editor /overlays _blank", "EPG /epg _blank"],
+      overlayControls: "androidOverlayControls",
       shown: {
         wifiHeader: false,
         ovlHeader: false,
