@@ -3,6 +3,7 @@ import { byId } from "../common/dom";
 import { API, TOKEN_HEADER } from "../contracts/endpoints";
 import { pageToken } from "../contracts/token";
 import { restorePayload } from "./allow-list";
+import type { OutputMode } from "./capture-modes";
 import { restrictFields } from "./field-restriction";
 import {
   deviceId,
@@ -51,7 +52,7 @@ export class AndroidAdapter {
   snapshot: Doc | undefined;
   capabilitiesRequested = false;
   /** Capture modes, filled by the configuration panel's capabilities load. */
-  outputModes: unknown[] = [];
+  outputModes: OutputMode[] = [];
   readonly steps: ConfigurationSteps = {};
   /** Owns the adapter's own timers for the page's life. */
   readonly disposer: Disposer = createDisposer();

@@ -2,6 +2,14 @@ import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
 import type { AndroidAdapter } from "./adapter";
 import { restrictFields } from "./field-restriction";
+import {
+  addInputSources,
+  addPreviewLinks,
+  hideUnsupported,
+  replaceAudioModes,
+  widenBitrate,
+} from "./reshape";
+import { pick } from "./status-rules";
 import { createStatusStrip, STRIP_ID } from "./status-strip";
 import { applyTelemetryLayout } from "./telemetry-dom";
 
@@ -21,6 +29,11 @@ function isDashboard(root: Document): boolean {
 export function configureDashboard(adapter: AndroidAdapter, root: Document = document): boolean {
   if (!isDashboard(root) || byId(STRIP_ID, root)) return false;
   createStatusStrip(root);
+  hideUnsupported(root);
+  addPreviewLinks(root);
+  replaceAudioModes(root);
+  addInputSources(root, pick(adapter.snapshot, "input.source"));
+  widenBitrate(root);
   applyTelemetryLayout(root);
   restrictFields(root);
   adapter.hydrate();

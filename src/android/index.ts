@@ -4,8 +4,12 @@
 import { runPage } from "../common/page-lifecycle";
 import { pageToken } from "../contracts/token";
 import { AndroidAdapter } from "./adapter";
+import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
+import { bindInputAvailability } from "./inputs-dom";
+import { bindIrDevice } from "./ir-device-dom";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
+import { addVideoUrlBlock, guardVideoUrl } from "./video-url-dom";
 
 function install(): void {
   const current = window.fetch as WrappedFetch;
@@ -23,8 +27,13 @@ function install(): void {
 
   runPage("Android", () => {
     const disposer = adapter.disposer.child();
+    addVideoUrlBlock(adapter);
     configureDashboard(adapter);
     bindRestriction(disposer);
+    bindCapabilities(adapter, disposer);
+    bindInputAvailability(adapter, disposer);
+    guardVideoUrl(disposer);
+    bindIrDevice(disposer);
     return disposer;
   });
 }

@@ -53,8 +53,22 @@ export async function capture(page: Page, match: (url: URL) => boolean) {
   return seen;
 }
 
-export async function openAndroid(open: Open, service: TestService, width?: number): Promise<Dashboard> {
-  const dash = await openDashboard(open, service, width ? { width } : {});
+/** Answers the capture-capabilities requests as a device without capture modes would. */
+export const noCaptureModes = (page: Page) =>
+  page.route("**/api/capture-capabilities", (route) =>
+    route.fulfill({ json: { success: false, error: "No USB capture device connected" } }),
+  );
+
+export async function openAndroid(
+  open: Open,
+  service: TestService,
+  width?: number,
+  before?: (page: Page) => Promise<unknown>,
+): Promise<Dashboard> {
+  const dash = await openDashboard(open, service, {
+    ...(width ? { width } : {}),
+    ...(before ? { before } : {}),
+  });
   await until(
     "the adapter's strip",
     () => dash.text("androidState"),
