@@ -3,6 +3,7 @@
 import type { Disposer } from "../../common/disposer";
 import type { Fields } from "../document/types";
 import type { FaceResult } from "./time-faces";
+import { weatherIcon } from "./weather-icon";
 import type { WidgetRecord } from "./widget-loop";
 
 export interface WeatherDrawing {
@@ -21,8 +22,8 @@ export function drawWeatherBlocks(_drawing: WeatherDrawing): FaceResult {
   return "not-drawn";
 }
 
-/** Draws the weather icon of an icon code into `parent`; false when there is no drawn icon. */
-export function appendWeatherIcon(_parent: HTMLElement, _icon: unknown): boolean {
-  // No drawn weather icons yet; cards show the text of the record alone.
-  return false;
+/** Draws the weather icon of an icon code into `parent` (a thermometer for an unknown code). */
+export function appendWeatherIcon(parent: HTMLElement, icon: unknown): boolean {
+  parent.append(weatherIcon(icon));
+  return true;
 }
