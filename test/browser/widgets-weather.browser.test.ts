@@ -77,3 +77,115 @@ describe("weather icons on cards", () => {
     expect(s.text).not.toBe("");
   });
 });
+
+/** Weather blocks in the layer: kind, texts and box relative to the layer. */
+function panels(page: import("playwright-core").Page) {
+  return page.evaluate(() => {
+    const origin = document.getElementById("layer")!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>("#layer .weather-block")].map((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        kind: el.dataset.kind,
+        texts: [...el.querySelectorAll(".weather-block-title, .weather-block-line")].map(
+          (d) => d.textContent,
+        ),
+        icon: el.querySelector("svg.weather-icon") !== null,
+        left: Math.round(r.left - origin.left),
+        top: Math.round(r.top - origin.top),
+        right: Math.round(r.right - origin.left),
+        bottom: Math.round(r.bottom - origin.top),
+      };
+    });
+  });
+}
+
+describe("weather blocks", () => {
+  pageTest(
+    "are placed by their point in free flow and follow each other in a stack",
+    async ({ open, service }) => {
+      await service.clearFaults();
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+      const blocks = [
+        { kind: "current", x: 5, y: 10 },
+        { kind: "wind", x: 95, y: 45 },
+        { kind: "visibility", x: 100, y: 100, showTitle: false },
+        { kind: "noSuchKind", x: 50, y: 50 },
+      ];
+      await w.render(weatherLayer({ widgetWeatherBlocks: blocks, widgetUnit: "celsius" }));
+      await w.until("blocks", (s) => s.visible && s.text.includes("Current conditions"));
+      const [current, wind, visibility, ...rest] = await panels(w.page);
+      expect(rest).toEqual([]);
+      expect([current!.kind, current!.texts[0], current!.texts[1]]).toEqual([
+        "current",
+        "Current conditions",
+        "Lakeside",
+      ]);
+      expect(current!.texts[2]).toMatch(/^-?\d+ °C · \S/);
+      expect(current!.icon).toBe(true);
+      expect(wind!.texts).toEqual([
+        "Wind",
+        expect.stringMatching(/ m\/s$/),
+        expect.stringMatching(/^Gusts /),
+        expect.stringMatching(/^Direction \d+°$/),
+      ]);
+      expect(visibility!.texts).toEqual([expect.stringMatching(/^\d+(\.\d)? km$/)]);
+      // 5 % of 600 is 30 px, of which 5 % of the block's own width lies to its left.
+      expect(current!.left).toBeGreaterThan(0);
+      expect(current!.left).toBeLessThan(30);
+      expect(current!.top).toBeGreaterThan(0);
+      expect(current!.top).toBeLessThan(30);
+      expect(wind!.right).toBeGreaterThan(560);
+      expect(wind!.right).toBeLessThanOrEqual(600);
+      // At 100 %, 100 % the block's corner is the layer's corner.
+      expect([visibility!.right, visibility!.bottom]).toEqual([600, 300]);
+
+      await w.render(
+        weatherLayer({ widgetWeatherBlocks: blocks, widgetWeatherFlow: "stack", latitude: 41, height: 400 }),
+      );
+      await w.until("stack", (s) => s.text.includes("Current conditions") && s.text.includes(" mi"));
+      const stacked = await panels(w.page);
+      expect(stacked.map((p) => p.kind)).toEqual(["current", "wind", "visibility"]);
+      for (let i = 1; i < stacked.length; i++) {
+        expect(stacked[i]!.top).toBeGreaterThanOrEqual(stacked[i - 1]!.bottom);
+        expect(stacked[i]!.left).toBe(stacked[0]!.left);
+      }
+      const credit = await w.page.evaluate(() => {
+        const c = document.querySelector<HTMLElement>("#layer .weather-attribution");
+        const origin = document.getElementById("layer")!.getBoundingClientRect().top;
+        return c ? { text: c.textContent, top: c.getBoundingClientRect().top - origin } : undefined;
+      });
+      expect(credit?.text).toBe("OpenWeather");
+      expect(credit!.top).toBeGreaterThanOrEqual(stacked[2]!.bottom);
+    },
+  );
+
+  pageTest(
+    "show only what the record has on air, and a forecast list keeps the card",
+    async ({ open, service }) => {
+      await service.clearFaults();
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+      await service.fault({
+        path: API.widgetFeed,
+        status: 200,
+        body: { success: true, items: [], records: [{ temperature: 20, condition: "Clear", icon: "01d" }] },
+        times: 1,
+      });
+      const blocks = [
+        { kind: "humidity", x: 0, y: 0 },
+        { kind: "condition", x: 50, y: 50 },
+      ];
+      await w.render(weatherLayer({ widgetWeatherBlocks: blocks, latitude: 5 }));
+      await w.until("condition block", (s) => s.visible && s.text.includes("Condition"));
+      expect((await panels(w.page)).map((p) => [p.kind, p.texts])).toEqual([
+        ["condition", ["Condition", "Clear"]],
+      ]);
+
+      await w.render(
+        weatherLayer({ widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }], latitude: 6 }),
+      );
+      await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
+      expect(await panels(w.page)).toEqual([]);
+      expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
+    },
+  );
+});

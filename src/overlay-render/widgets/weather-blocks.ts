@@ -1,10 +1,21 @@
 // Weather blocks and weather icons: the arranged blocks of a weather widget that fill the layer.
+// The single-value blocks are drawn here; a block list with a forecast kind, fit-to-area or the
+// arranger's handles is still left to the records drawing, which shows the record as a card.
 
 import type { Disposer } from "../../common/disposer";
+import { read } from "../document/readings";
 import type { Fields } from "../document/types";
+import { PRESENTATION_FIELDS, TIME_FIELDS, WEATHER_FIELDS } from "../document/widget-fields";
+import { isTimeZone } from "../document/widget-readings";
+import { PROVIDER_LABELS } from "./feed";
+import { weatherBlocksOf } from "./show-rules";
+import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
+import { zoneOf } from "./time-lines";
+import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
 import { weatherIcon } from "./weather-icon";
 import type { WidgetRecord } from "./widget-loop";
+import { el } from "./widget-parts";
 
 export interface WeatherDrawing {
   /** The content element the blocks are laid over. */
@@ -14,12 +25,171 @@ export interface WeatherDrawing {
   record?: WidgetRecord;
   clock: number;
   life: Disposer;
+  /** Drawn for the editor: every block shows, available or not. */
+  editor: boolean;
+}
+
+const KNOWN_KINDS: ReadonlySet<string> = new Set([
+  ...SIMPLE_KINDS,
+  "hourly",
+  "daily",
+  "minutely",
+  "alerts",
+  "dateTime",
+]);
+
+interface Block {
+  kind: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  showTitle: boolean;
+}
+
+function percent(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
+function blocksOf(layer: Fields): Block[] {
+  const blocks: Block[] = [];
+  for (const entry of weatherBlocksOf(layer)) {
+    if (!entry || typeof entry !== "object") continue;
+    const b = entry as Record<string, unknown>;
+    if (typeof b.kind !== "string" || !KNOWN_KINDS.has(b.kind)) continue;
+    blocks.push({
+      kind: b.kind,
+      x: percent(b.x),
+      y: percent(b.y),
+      width: percent(b.width),
+      height: percent(b.height),
+      showTitle: b.showTitle !== false,
+    });
+  }
+  return blocks;
+}
+
+/** Hour and two-digit minutes in the widget's zone, else the record's, else the device's. */
+function timeFormat(layer: Fields, record: WidgetRecord): (seconds: number) => string {
+  const own = zoneOf(layer);
+  const recordZone = typeof record.zone === "string" && isTimeZone(record.zone) ? record.zone : undefined;
+  const hour = read(layer, TIME_FIELDS, "widgetHour");
+  const format = new Intl.DateTimeFormat(undefined, {
+    timeZone: own ?? recordZone,
+    hour: hour === "24" ? "2-digit" : "numeric",
+    minute: "2-digit",
+    ...(hour === "24" ? { hourCycle: "h23" } : hour === "12" ? { hourCycle: "h12" } : {}),
+  });
+  return (seconds) => format.format(seconds * 1000);
 }
 
 /** Draws the layer's weather blocks; "not-drawn" leaves the widget to the records drawing. */
-export function drawWeatherBlocks(_drawing: WeatherDrawing): FaceResult {
-  // Weather blocks are not built yet: a weather widget with blocks draws its record as a card.
-  return "not-drawn";
+export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
+  const { content, inner, layer, editor } = drawing;
+  const blocks = blocksOf(layer);
+  if (
+    blocks.some((b) => !SIMPLE_KINDS.has(b.kind)) ||
+    read(layer, PRESENTATION_FIELDS, "widgetFitArea") ||
+    layer._weatherEditing === true
+  )
+    return "not-drawn";
+  const record: WidgetRecord = drawing.record ?? {};
+  const metric = read(layer, WEATHER_FIELDS, "widgetUnit") === "celsius";
+  const label = read(layer, WEATHER_FIELDS, "widgetLocationLabel");
+  const time = timeFormat(layer, record);
+  const surface = layer.widgetSurface;
+  const withIcon =
+    read(layer, WEATHER_FIELDS, "widgetWeatherIcon") && typeof surface === "string" && surface !== "flat";
+  const flow = read(layer, WEATHER_FIELDS, "widgetWeatherFlow");
+  const free = flow === "free";
+  const areaWidth = content.clientWidth;
+  const areaHeight = content.clientHeight;
+
+  const area = free
+    ? el("div", "weather-blocks", { position: "absolute", inset: "0", whiteSpace: "normal" })
+    : el("div", "weather-blocks", {
+        display: "flex",
+        flexDirection: flow === "stack" ? "column" : "row",
+        alignItems: "flex-start",
+        gap: "0.5em",
+        padding: "0.25em",
+        whiteSpace: "normal",
+      });
+  let drawn = 0;
+  for (const block of blocks) {
+    if (!editor && !blockAvailable(block.kind, record)) continue;
+    const text = blockText(block.kind, {
+      record,
+      metric,
+      locationLabel: typeof label === "string" ? label : "",
+      editor,
+      time,
+    });
+    if (!text) continue;
+    const panel = el("div", "weather-block", {
+      ...surfaceStyle(layer),
+      padding: "0.35em 0.5em",
+      boxSizing: "border-box",
+      maxWidth: `${areaWidth}px`,
+      width: block.width ? `${(block.width / 100) * areaWidth}px` : free ? "max-content" : "",
+    });
+    panel.dataset.kind = block.kind;
+    // The text beside the icon: a row, so that the icon never narrows the lines under it.
+    const body = el("div", "weather-block-body", { minWidth: "0" });
+    if (block.showTitle)
+      body.append(el("div", "weather-block-title", { fontSize: "0.46em", opacity: "0.82" }, text.heading));
+    for (const line of text.lines) body.append(el("div", "weather-block-line", { fontSize: "0.74em" }, line));
+    if (
+      withIcon &&
+      (block.kind === "current" || block.kind === "temperature" || block.kind === "condition")
+    ) {
+      const row = el("div", "weather-block-row", {
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "0.25em",
+      });
+      body.style.flex = "1 1 auto";
+      row.append(body, weatherIcon(record.icon, "2em", "1.6em"));
+      panel.append(row);
+    } else panel.append(body);
+    if (free) {
+      if (block.height) {
+        panel.style.height = `${(block.height / 100) * areaHeight}px`;
+        panel.style.overflow = "hidden";
+      }
+      panel.style.position = "absolute";
+      panel.style.left = "0";
+      panel.style.top = "0";
+      panel.style.transform = `translate(${-block.x}%, ${-block.y}%)`;
+      const anchor = el("div", "weather-anchor", {
+        position: "absolute",
+        left: `${block.x}%`,
+        top: `${block.y}%`,
+        width: "0",
+        height: "0",
+      });
+      anchor.append(panel);
+      area.append(anchor);
+    } else {
+      panel.style.flexShrink = "0";
+      area.append(panel);
+    }
+    drawn++;
+  }
+  inner.replaceChildren();
+  if (drawn && read(layer, PRESENTATION_FIELDS, "widgetAttribution")) {
+    const credit = el(
+      "div",
+      "weather-attribution",
+      { fontSize: "0.28em", opacity: "0.75" },
+      PROVIDER_LABELS.weather,
+    );
+    if (free) Object.assign(credit.style, { position: "absolute", right: "4px", bottom: "2px" });
+    area.append(credit);
+  }
+  if (drawn) inner.append(area);
+  else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
+  return drawn ? "drawn" : "nothing";
 }
 
 /** Draws the weather icon of an icon code into `parent` (a thermometer for an unknown code). */
