@@ -160,7 +160,7 @@ describe("weather blocks", () => {
   );
 
   pageTest(
-    "show only what the record has on air, and a forecast list keeps the card",
+    "show only what the record has on air; a graphic forecast keeps the card",
     async ({ open, service }) => {
       await service.clearFaults();
       const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
@@ -181,11 +181,58 @@ describe("weather blocks", () => {
       ]);
 
       await w.render(
-        weatherLayer({ widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }], latitude: 6 }),
+        weatherLayer({
+          widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }],
+          widgetForecastStyle: "chart",
+          latitude: 6,
+        }),
       );
       await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
       expect(await panels(w.page)).toEqual([]);
       expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
+    },
+  );
+
+  pageTest(
+    "list the forecast, the next hour and the date from the one-call sample",
+    async ({ open, service }) => {
+      await service.clearFaults();
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 1200, height: 900 } });
+      await w.render(
+        weatherLayer({
+          width: 1000,
+          height: 800,
+          fontSize: 40,
+          widgetWeatherFeed: "oneCall",
+          widgetWeatherFlow: "strip",
+          widgetZone: "UTC",
+          widgetHour: "24",
+          widgetHourlyCount: 6,
+          widgetWeatherBlocks: [
+            { kind: "hourly" },
+            { kind: "daily" },
+            { kind: "minutely" },
+            { kind: "dateTime" },
+          ],
+        }),
+      );
+      await w.until("forecast", (s) => s.visible && s.text.includes("5-day forecast"));
+      const [hourly, daily, minutely, date] = await panels(w.page);
+      expect(hourly!.texts[0]).toBe("Next 6 hours");
+      // Six rows an hour apart, in the widget's 24-hour clock (the sample follows the service's own clock).
+      const hours = hourly!.texts.slice(1).map((t) => /^(\d\d):00 · -?\d+ °F · \S/.exec(t!)?.[1]);
+      expect(hours).toHaveLength(6);
+      const first = Number(hours[0]);
+      expect(hours).toEqual([0, 1, 2, 3, 4, 5].map((i) => String((first + i) % 24).padStart(2, "0")));
+      expect(daily!.texts).toHaveLength(6);
+      expect(daily!.texts[1]).toMatch(/^[A-Z][a-z]{2} · -?\d+ °F \/ -?\d+ °F · /);
+      expect(minutely!.texts[1]).toMatch(
+        /^(No precipitation expected|First precipitation at \d\d:\d\d · peak [\d.]+ mm\/h)$/,
+      );
+      expect(date!.texts[1]).toMatch(/^May 1, 2026 · 12:00$/);
+      // A strip: side by side, tops aligned.
+      expect(new Set([hourly, daily, minutely, date].map((p) => p!.top)).size).toBe(1);
+      expect(daily!.left).toBeGreaterThanOrEqual(hourly!.right);
     },
   );
 });

@@ -1,6 +1,6 @@
 // Weather blocks and weather icons: the arranged blocks of a weather widget that fill the layer.
-// The single-value blocks are drawn here; a block list with a forecast kind, fit-to-area or the
-// arranger's handles is still left to the records drawing, which shows the record as a card.
+// Every block is drawn here as text lines; the graphic forecast styles, fit-to-area and the
+// arranger's handles are not, and such a widget is left to the records drawing (a card).
 
 import type { Disposer } from "../../common/disposer";
 import { read } from "../document/readings";
@@ -13,8 +13,9 @@ import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
 import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
+import { FORECAST_KINDS, forecastAvailable, forecastLists, forecastText } from "./weather-forecast-lines";
 import { weatherIcon } from "./weather-icon";
-import type { WidgetRecord } from "./widget-loop";
+import { type WidgetRecord, widgetNow } from "./widget-loop";
 import { el } from "./widget-parts";
 
 export interface WeatherDrawing {
@@ -29,14 +30,7 @@ export interface WeatherDrawing {
   editor: boolean;
 }
 
-const KNOWN_KINDS: ReadonlySet<string> = new Set([
-  ...SIMPLE_KINDS,
-  "hourly",
-  "daily",
-  "minutely",
-  "alerts",
-  "dateTime",
-]);
+const KNOWN_KINDS: ReadonlySet<string> = new Set([...SIMPLE_KINDS, ...FORECAST_KINDS]);
 
 interface Block {
   kind: string;
@@ -69,26 +63,39 @@ function blocksOf(layer: Fields): Block[] {
   return blocks;
 }
 
-/** Hour and two-digit minutes in the widget's zone, else the record's, else the device's. */
-function timeFormat(layer: Fields, record: WidgetRecord): (seconds: number) => string {
-  const own = zoneOf(layer);
+interface Formats {
+  time(ms: number): string;
+  weekday(ms: number): string;
+  date(ms: number): string;
+}
+
+/** Formats in the widget's zone, else the record's, else the device's; hours by `widgetHour`. */
+function formatsOf(layer: Fields, record: WidgetRecord): Formats {
   const recordZone = typeof record.zone === "string" && isTimeZone(record.zone) ? record.zone : undefined;
+  const timeZone = zoneOf(layer) ?? recordZone;
   const hour = read(layer, TIME_FIELDS, "widgetHour");
-  const format = new Intl.DateTimeFormat(undefined, {
-    timeZone: own ?? recordZone,
+  const time = new Intl.DateTimeFormat(undefined, {
+    timeZone,
     hour: hour === "24" ? "2-digit" : "numeric",
     minute: "2-digit",
     ...(hour === "24" ? { hourCycle: "h23" } : hour === "12" ? { hourCycle: "h12" } : {}),
   });
-  return (seconds) => format.format(seconds * 1000);
+  const weekday = new Intl.DateTimeFormat(undefined, { timeZone, weekday: "short" });
+  const date = new Intl.DateTimeFormat(undefined, { timeZone, dateStyle: "medium" });
+  return {
+    time: (ms) => time.format(ms),
+    weekday: (ms) => weekday.format(ms),
+    date: (ms) => date.format(ms),
+  };
 }
 
 /** Draws the layer's weather blocks; "not-drawn" leaves the widget to the records drawing. */
 export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   const { content, inner, layer, editor } = drawing;
   const blocks = blocksOf(layer);
+  const graphic = read(layer, WEATHER_FIELDS, "widgetForecastStyle") !== "list";
   if (
-    blocks.some((b) => !SIMPLE_KINDS.has(b.kind)) ||
+    (graphic && blocks.some((b) => b.kind === "hourly" || b.kind === "daily")) ||
     read(layer, PRESENTATION_FIELDS, "widgetFitArea") ||
     layer._weatherEditing === true
   )
@@ -96,7 +103,18 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   const record: WidgetRecord = drawing.record ?? {};
   const metric = read(layer, WEATHER_FIELDS, "widgetUnit") === "celsius";
   const label = read(layer, WEATHER_FIELDS, "widgetLocationLabel");
-  const time = timeFormat(layer, record);
+  const formats = formatsOf(layer, record);
+  const now = widgetNow(layer, drawing.clock);
+  const lists = forecastLists(record, now);
+  const forecast = {
+    lists,
+    metric,
+    hourlyCount: read(layer, WEATHER_FIELDS, "widgetHourlyCount"),
+    dailyCount: read(layer, WEATHER_FIELDS, "widgetDailyCount"),
+    details: read(layer, WEATHER_FIELDS, "widgetForecastDetails"),
+    now,
+    ...formats,
+  };
   const surface = layer.widgetSurface;
   const withIcon =
     read(layer, WEATHER_FIELDS, "widgetWeatherIcon") && typeof surface === "string" && surface !== "flat";
@@ -117,14 +135,18 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
       });
   let drawn = 0;
   for (const block of blocks) {
-    if (!editor && !blockAvailable(block.kind, record)) continue;
-    const text = blockText(block.kind, {
-      record,
-      metric,
-      locationLabel: typeof label === "string" ? label : "",
-      editor,
-      time,
-    });
+    const listed = FORECAST_KINDS.has(block.kind);
+    const available = listed ? forecastAvailable(block.kind, lists) : blockAvailable(block.kind, record);
+    if (!editor && !available) continue;
+    const text = listed
+      ? forecastText(block.kind, forecast)
+      : blockText(block.kind, {
+          record,
+          metric,
+          locationLabel: typeof label === "string" ? label : "",
+          editor,
+          time: (seconds) => formats.time(seconds * 1000),
+        });
     if (!text) continue;
     const panel = el("div", "weather-block", {
       ...surfaceStyle(layer),
@@ -138,7 +160,18 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
     const body = el("div", "weather-block-body", { minWidth: "0" });
     if (block.showTitle)
       body.append(el("div", "weather-block-title", { fontSize: "0.46em", opacity: "0.82" }, text.heading));
-    for (const line of text.lines) body.append(el("div", "weather-block-line", { fontSize: "0.74em" }, line));
+    const grid = block.kind === "hourly" || block.kind === "daily";
+    const lines = grid
+      ? el("div", "weather-block-lines", {
+          display: "grid",
+          gridTemplateColumns: "auto auto",
+          gap: "0 0.6em",
+          fontSize: "0.38em",
+        })
+      : body;
+    for (const line of text.lines)
+      lines.append(el("div", "weather-block-line", grid ? {} : { fontSize: "0.74em" }, line));
+    if (grid) body.append(lines);
     if (
       withIcon &&
       (block.kind === "current" || block.kind === "temperature" || block.kind === "condition")
