@@ -159,39 +159,36 @@ describe("weather blocks", () => {
     },
   );
 
-  pageTest(
-    "show only what the record has on air; a graphic forecast keeps the card",
-    async ({ open, service }) => {
-      await service.clearFaults();
-      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
-      await service.fault({
-        path: API.widgetFeed,
-        status: 200,
-        body: { success: true, items: [], records: [{ temperature: 20, condition: "Clear", icon: "01d" }] },
-        times: 1,
-      });
-      const blocks = [
-        { kind: "humidity", x: 0, y: 0 },
-        { kind: "condition", x: 50, y: 50 },
-      ];
-      await w.render(weatherLayer({ widgetWeatherBlocks: blocks, latitude: 5 }));
-      await w.until("condition block", (s) => s.visible && s.text.includes("Condition"));
-      expect((await panels(w.page)).map((p) => [p.kind, p.texts])).toEqual([
-        ["condition", ["Condition", "Clear"]],
-      ]);
+  pageTest("show only what the record has on air; fit-to-area keeps the card", async ({ open, service }) => {
+    await service.clearFaults();
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+    await service.fault({
+      path: API.widgetFeed,
+      status: 200,
+      body: { success: true, items: [], records: [{ temperature: 20, condition: "Clear", icon: "01d" }] },
+      times: 1,
+    });
+    const blocks = [
+      { kind: "humidity", x: 0, y: 0 },
+      { kind: "condition", x: 50, y: 50 },
+    ];
+    await w.render(weatherLayer({ widgetWeatherBlocks: blocks, latitude: 5 }));
+    await w.until("condition block", (s) => s.visible && s.text.includes("Condition"));
+    expect((await panels(w.page)).map((p) => [p.kind, p.texts])).toEqual([
+      ["condition", ["Condition", "Clear"]],
+    ]);
 
-      await w.render(
-        weatherLayer({
-          widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }],
-          widgetForecastStyle: "chart",
-          latitude: 6,
-        }),
-      );
-      await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
-      expect(await panels(w.page)).toEqual([]);
-      expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
-    },
-  );
+    await w.render(
+      weatherLayer({
+        widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }],
+        widgetFitArea: true,
+        latitude: 6,
+      }),
+    );
+    await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
+    expect(await panels(w.page)).toEqual([]);
+    expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
+  });
 
   pageTest(
     "list the forecast, the next hour and the date from the one-call sample",
@@ -235,4 +232,52 @@ describe("weather blocks", () => {
       expect(daily!.left).toBeGreaterThanOrEqual(hourly!.right);
     },
   );
+
+  pageTest("draw the forecast as cards, a ribbon or a chart", async ({ open, service }) => {
+    await service.clearFaults();
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 1200, height: 900 } });
+    const cardRows = () =>
+      w.page.evaluate(() => {
+        const tops = [...document.querySelectorAll("#layer .weather-forecast-card")].map((c) =>
+          Math.round(c.getBoundingClientRect().top),
+        );
+        return [...new Set(tops)].map((t) => tops.filter((x) => x === t).length);
+      });
+    const forecastLayer = (style: string, latitude: number) =>
+      weatherLayer({
+        width: 1000,
+        height: 800,
+        latitude,
+        widgetWeatherFeed: "oneCall",
+        widgetForecastStyle: style,
+        widgetDailyCount: 8,
+        widgetWeatherBlocks: [{ kind: "daily", x: 0, y: 0, width: 100 }],
+      });
+    await w.render(forecastLayer("cards", 40));
+    await w.until(
+      "cards",
+      (s) => s.visible && s.text.includes("8-day forecast") && s.text.includes("% rain"),
+    );
+    expect(await cardRows()).toEqual([5, 3]);
+    expect(await w.page.locator("#layer .weather-forecast-card svg.weather-icon").count()).toBe(8);
+
+    await w.render(forecastLayer("ribbon", 40));
+    await w.until("ribbon", (s) => s.text.includes("8-day forecast"));
+    expect(await cardRows()).toEqual([8]);
+
+    await w.render(forecastLayer("chart", 40));
+    await w.until("chart", (s) => s.text.includes("8-day forecast"));
+    const chart = await w.page.evaluate(() => {
+      const svg = document.querySelector("#layer svg.weather-chart");
+      return {
+        points: svg?.querySelector("polyline")?.getAttribute("points")?.split(" ").length,
+        labels: [...(svg?.querySelectorAll("text") ?? [])].map((t) => t.textContent),
+        cards: document.querySelectorAll("#layer .weather-forecast-card").length,
+      };
+    });
+    expect(chart.points).toBe(8);
+    expect(chart.labels).toHaveLength(8);
+    expect(chart.labels.every((l) => /^-?\d+$/.test(l ?? ""))).toBe(true);
+    expect(chart.cards).toBe(8);
+  });
 });

@@ -1,6 +1,6 @@
 // Weather blocks and weather icons: the arranged blocks of a weather widget that fill the layer.
-// Every block is drawn here as text lines; the graphic forecast styles, fit-to-area and the
-// arranger's handles are not, and such a widget is left to the records drawing (a card).
+// Every block is drawn here, the forecast also as cards, a ribbon or a chart; fit-to-area and
+// the arranger's handles are not, and such a widget is left to the records drawing (a card).
 
 import type { Disposer } from "../../common/disposer";
 import { read } from "../document/readings";
@@ -13,6 +13,7 @@ import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
 import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
+import { forecastGraphic } from "./weather-forecast-graphic";
 import { FORECAST_KINDS, forecastAvailable, forecastLists, forecastText } from "./weather-forecast-lines";
 import { weatherIcon } from "./weather-icon";
 import { type WidgetRecord, widgetNow } from "./widget-loop";
@@ -93,13 +94,8 @@ function formatsOf(layer: Fields, record: WidgetRecord): Formats {
 export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   const { content, inner, layer, editor } = drawing;
   const blocks = blocksOf(layer);
-  const graphic = read(layer, WEATHER_FIELDS, "widgetForecastStyle") !== "list";
-  if (
-    (graphic && blocks.some((b) => b.kind === "hourly" || b.kind === "daily")) ||
-    read(layer, PRESENTATION_FIELDS, "widgetFitArea") ||
-    layer._weatherEditing === true
-  )
-    return "not-drawn";
+  const style = read(layer, WEATHER_FIELDS, "widgetForecastStyle");
+  if (read(layer, PRESENTATION_FIELDS, "widgetFitArea") || layer._weatherEditing === true) return "not-drawn";
   const record: WidgetRecord = drawing.record ?? {};
   const metric = read(layer, WEATHER_FIELDS, "widgetUnit") === "celsius";
   const label = read(layer, WEATHER_FIELDS, "widgetLocationLabel");
@@ -169,9 +165,24 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
           fontSize: "0.38em",
         })
       : body;
-    for (const line of text.lines)
-      lines.append(el("div", "weather-block-line", grid ? {} : { fontSize: "0.74em" }, line));
-    if (grid) body.append(lines);
+    const forecastRows =
+      block.kind === "hourly"
+        ? lists.hourly.slice(0, forecast.hourlyCount)
+        : block.kind === "daily"
+          ? lists.daily.slice(0, forecast.dailyCount)
+          : [];
+    if (style !== "list" && forecastRows.length) {
+      const options = {
+        style,
+        icon: read(layer, WEATHER_FIELDS, "widgetWeatherIcon"),
+        condition: read(layer, WEATHER_FIELDS, "widgetWeatherCondition"),
+      };
+      body.append(forecastGraphic(block.kind as "hourly" | "daily", forecastRows, forecast, options, layer));
+    } else {
+      for (const line of text.lines)
+        lines.append(el("div", "weather-block-line", grid ? {} : { fontSize: "0.74em" }, line));
+      if (grid) body.append(lines);
+    }
     if (
       withIcon &&
       (block.kind === "current" || block.kind === "temperature" || block.kind === "condition")
