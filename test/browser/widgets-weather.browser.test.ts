@@ -159,36 +159,39 @@ describe("weather blocks", () => {
     },
   );
 
-  pageTest("show only what the record has on air; fit-to-area keeps the card", async ({ open, service }) => {
-    await service.clearFaults();
-    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
-    await service.fault({
-      path: API.widgetFeed,
-      status: 200,
-      body: { success: true, items: [], records: [{ temperature: 20, condition: "Clear", icon: "01d" }] },
-      times: 1,
-    });
-    const blocks = [
-      { kind: "humidity", x: 0, y: 0 },
-      { kind: "condition", x: 50, y: 50 },
-    ];
-    await w.render(weatherLayer({ widgetWeatherBlocks: blocks, latitude: 5 }));
-    await w.until("condition block", (s) => s.visible && s.text.includes("Condition"));
-    expect((await panels(w.page)).map((p) => [p.kind, p.texts])).toEqual([
-      ["condition", ["Condition", "Clear"]],
-    ]);
+  pageTest(
+    "show only what the record has on air; with the arranger open the card stays",
+    async ({ open, service }) => {
+      await service.clearFaults();
+      const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+      await service.fault({
+        path: API.widgetFeed,
+        status: 200,
+        body: { success: true, items: [], records: [{ temperature: 20, condition: "Clear", icon: "01d" }] },
+        times: 1,
+      });
+      const blocks = [
+        { kind: "humidity", x: 0, y: 0 },
+        { kind: "condition", x: 50, y: 50 },
+      ];
+      await w.render(weatherLayer({ widgetWeatherBlocks: blocks, latitude: 5 }));
+      await w.until("condition block", (s) => s.visible && s.text.includes("Condition"));
+      expect((await panels(w.page)).map((p) => [p.kind, p.texts])).toEqual([
+        ["condition", ["Condition", "Clear"]],
+      ]);
 
-    await w.render(
-      weatherLayer({
-        widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }],
-        widgetFitArea: true,
-        latitude: 6,
-      }),
-    );
-    await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
-    expect(await panels(w.page)).toEqual([]);
-    expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
-  });
+      await w.render(
+        weatherLayer({
+          widgetWeatherBlocks: [...blocks, { kind: "hourly", x: 0, y: 50 }],
+          _weatherEditing: true,
+          latitude: 6,
+        }),
+      );
+      await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
+      expect(await panels(w.page)).toEqual([]);
+      expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
+    },
+  );
 
   pageTest(
     "list the forecast, the next hour and the date from the one-call sample",
@@ -279,5 +282,42 @@ describe("weather blocks", () => {
     expect(chart.labels).toHaveLength(8);
     expect(chart.labels.every((l) => /^-?\d+$/.test(l ?? ""))).toBe(true);
     expect(chart.cards).toBe(8);
+  });
+
+  pageTest("fit the area by zooming a block that is too large", async ({ open, service }) => {
+    await service.clearFaults();
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+    const fitLayer = (fit: boolean) =>
+      weatherLayer({
+        width: 300,
+        height: 120,
+        latitude: fit ? 30 : 31,
+        widgetFitArea: fit,
+        widgetWeatherFeed: "oneCall",
+        widgetDailyCount: 8,
+        widgetWeatherBlocks: [{ kind: "daily", x: 50, y: 50 }],
+      });
+    const measure = () =>
+      w.page.evaluate(() => {
+        const panel = document.querySelector<HTMLElement>("#layer .weather-block")!;
+        const body = panel.firstElementChild as HTMLElement;
+        const layer = document.getElementById("layer")!.getBoundingClientRect();
+        const p = panel.getBoundingClientRect();
+        const b = body.getBoundingClientRect();
+        return {
+          zoom: Number(getComputedStyle(body).zoom),
+          inside: p.top >= layer.top - 0.5 && p.bottom <= layer.bottom + 0.5,
+          bodyInside: b.bottom <= p.bottom + 0.5 && b.right <= p.right + 0.5,
+        };
+      });
+    await w.render(fitLayer(false));
+    await w.until("unfitted", (s) => s.text.includes("8-day forecast"));
+    expect(await measure()).toEqual({ zoom: 1, inside: false, bodyInside: true });
+    await w.render(fitLayer(true));
+    await w.until("fitted", (s) => s.text.includes("8-day forecast"));
+    const fitted = await measure();
+    expect([fitted.inside, fitted.bodyInside]).toEqual([true, true]);
+    expect(fitted.zoom).toBeLessThan(1);
+    expect(fitted.zoom).toBeGreaterThan(0.01);
   });
 });

@@ -13,6 +13,7 @@ import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
 import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
+import { fitZoom } from "./weather-fit";
 import { forecastGraphic } from "./weather-forecast-graphic";
 import { FORECAST_KINDS, forecastAvailable, forecastLists, forecastText } from "./weather-forecast-lines";
 import { weatherIcon } from "./weather-icon";
@@ -90,12 +91,28 @@ function formatsOf(layer: Fields, record: WidgetRecord): Formats {
   };
 }
 
+/** Zooms a panel's body down until it fits the panel's inner box. */
+function fitBody(panel: HTMLElement, body: HTMLElement): void {
+  const style = getComputedStyle(panel);
+  const width =
+    panel.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  const height = Math.max(
+    1,
+    panel.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
+  );
+  const zoom = fitZoom({ width, height }, { width: body.scrollWidth, height: body.scrollHeight });
+  if (zoom === 1) return;
+  body.style.width = `${body.scrollWidth}px`;
+  body.style.zoom = String(zoom);
+}
+
 /** Draws the layer's weather blocks; "not-drawn" leaves the widget to the records drawing. */
 export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   const { content, inner, layer, editor } = drawing;
   const blocks = blocksOf(layer);
   const style = read(layer, WEATHER_FIELDS, "widgetForecastStyle");
-  if (read(layer, PRESENTATION_FIELDS, "widgetFitArea") || layer._weatherEditing === true) return "not-drawn";
+  if (layer._weatherEditing === true) return "not-drawn";
+  const fit = read(layer, PRESENTATION_FIELDS, "widgetFitArea") === true;
   const record: WidgetRecord = drawing.record ?? {};
   const metric = read(layer, WEATHER_FIELDS, "widgetUnit") === "celsius";
   const label = read(layer, WEATHER_FIELDS, "widgetLocationLabel");
@@ -130,6 +147,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
         whiteSpace: "normal",
       });
   let drawn = 0;
+  const fitted: Array<{ panel: HTMLElement; body: HTMLElement }> = [];
   for (const block of blocks) {
     const listed = FORECAST_KINDS.has(block.kind);
     const available = listed ? forecastAvailable(block.kind, lists) : blockAvailable(block.kind, record);
@@ -201,6 +219,11 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
         panel.style.height = `${(block.height / 100) * areaHeight}px`;
         panel.style.overflow = "hidden";
       }
+      if (fit) {
+        panel.style.maxHeight = `${areaHeight}px`;
+        panel.style.overflow = "hidden";
+        fitted.push({ panel, body: panel.firstElementChild as HTMLElement });
+      }
       panel.style.position = "absolute";
       panel.style.left = "0";
       panel.style.top = "0";
@@ -231,8 +254,10 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
     if (free) Object.assign(credit.style, { position: "absolute", right: "4px", bottom: "2px" });
     area.append(credit);
   }
-  if (drawn) inner.append(area);
-  else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
+  if (drawn) {
+    inner.append(area);
+    for (const { panel, body } of fitted) fitBody(panel, body);
+  } else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
   return drawn ? "drawn" : "nothing";
 }
 
