@@ -1,6 +1,6 @@
 // Weather blocks and weather icons: the arranged blocks of a weather widget that fill the layer.
-// Every block is drawn here, the forecast also as cards, a ribbon or a chart; fit-to-area and
-// the arranger's handles are not, and such a widget is left to the records drawing (a card).
+// Every block is drawn here, the forecast also as cards, a ribbon or a chart. The arranger's
+// focusable blocks and corner handles are not, and while it is open the record shows as a card.
 
 import type { Disposer } from "../../common/disposer";
 import { read } from "../document/readings";
