@@ -234,7 +234,8 @@ function drawFaces(
     (records.length > 0 || layer._weatherEditing === true)
   ) {
     const content = inner.parentElement ?? inner;
-    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life: lifeFor() });
+    const editor = inEditor(layer, isEditorPage());
+    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life: lifeFor(), editor });
   }
   return "not-drawn";
 }
