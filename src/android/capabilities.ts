@@ -4,6 +4,7 @@ import { API } from "../contracts/endpoints";
 import { requestJson } from "../contracts/request";
 import type { AndroidAdapter } from "./adapter";
 import { frameRateChoices, modeLimits, parseModes, resolutionChoices } from "./capture-modes";
+import { ANDROID_BITRATE } from "./reshape";
 import { pick } from "./status-rules";
 
 // The quality selects follow the capture modes the device reports; the lists are reloaded every
@@ -55,8 +56,9 @@ export function updateFrameRates(adapter: AndroidAdapter, root: Document = docum
     list.map((fps) => ({ value: String(fps), text: String(fps) })),
   );
   rates.value = String(selected);
-  const limits = modeLimits(adapter.outputModes, resolution, selected);
-  if (!limits) return;
+  // A choice the device reports no mode for goes back to the build's own range, rather than
+  // keeping the limits of the mode chosen before.
+  const limits = modeLimits(adapter.outputModes, resolution, selected) ?? ANDROID_BITRATE;
   for (const id of ["stream.bitrate", "bitrate-display"]) {
     const input = byId<HTMLInputElement>(id, root);
     if (!input) continue;

@@ -54,6 +54,16 @@ describe("the Android quality selects", () => {
     await hold(service, {});
     await saveQuality(service, { resolution: "1920x1080", framerate: 25 });
     const dash = await openAndroid(open, service);
+    // A rate the device has no mode for goes back to the build's range, not the last mode's limits.
+    await until(
+      "the service's modes",
+      () => lists(dash.page),
+      (s) => !!s.line?.startsWith("USB capture"),
+    );
+    await dash.select("stream.framerate", "30");
+    expect((await lists(dash.page)).limits[0]).not.toBe("500-50000");
+    await dash.select("stream.framerate", "25");
+    expect((await lists(dash.page)).limits).toEqual(["500-50000", "500-50000"]);
     await dash.page.route("**/api/capture-capabilities", (route) =>
       route.fulfill({ json: { success: true, message: "Two modes here", outputModes: MODES } }),
     );
