@@ -34,7 +34,13 @@ describe("the USB IR blaster panel", () => {
       return until(what, read, done);
     };
 
-    expect(await until("the first status", read, (s) => s.status !== "Checking USB devices...")).toEqual({
+    // The demo's settings name a device IP; whether the form is filled before the first read is a
+    // race, so the field is emptied and the next read is the one checked.
+    await until("the first status", read, (s) => s.status !== "Checking USB devices...");
+    await dash.page.evaluate(() => {
+      (document.getElementById("settings.connected_device_ip") as HTMLInputElement).value = "";
+    });
+    expect(await next("the remote link", (s) => s.remote)).toEqual({
       status: "USB IR Blaster connected. Installed profiles: Living Room TV, bar.",
       action: "Open IR blaster settings /ir _blank",
       remote: true,
