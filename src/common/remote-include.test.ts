@@ -80,7 +80,7 @@ describe("loading includes", () => {
     expect(slot.innerHTML).toBe(expected);
   });
 
-  it("asks for the header bypassing caches and puts the legal text before its anchor", async () => {
+  it("asks for the header bypassing caches and puts the legal text before its anchor while the page runs", async () => {
     answer(200, "<footer>Terms</footer>");
     const slot = document.createElement("div");
     await loadHeaderInclude(slot, "/clients/api/remote-includes/encoder-header/");
@@ -88,9 +88,10 @@ describe("loading includes", () => {
 
     const anchor = document.createElement("script");
     document.body.append(document.createElement("main"), anchor);
-    const inserted = await loadLegalInclude(anchor);
+    const page = new AbortController();
+    await loadLegalInclude(anchor, { signal: page.signal });
     expect(document.body.innerHTML).toBe("<main></main><footer>Terms</footer><script></script>");
-    for (const node of inserted) node.parentNode?.removeChild(node);
+    page.abort();
     expect(document.body.innerHTML).toBe("<main></main><script></script>");
   });
 

@@ -123,8 +123,15 @@ export async function loadLegalInclude(
   const { signal } = options;
   if (markup === undefined || signal?.aborted || !anchor.parentNode) return [];
   const fragment = sanitizeMarkup(markup);
-  // The caller removes these when its page stops, so a page started again shows one copy.
   const inserted = [...fragment.childNodes];
   anchor.parentNode.insertBefore(fragment, anchor);
+  // The block goes when its page stops, so a page started again (back-forward cache) shows one copy.
+  signal?.addEventListener(
+    "abort",
+    () => {
+      for (const node of inserted) node.parentNode?.removeChild(node);
+    },
+    { once: true },
+  );
   return inserted;
 }

@@ -116,11 +116,7 @@ export function mountDashboard(): DashboardPage {
     waitForNowPlayingRenderer(disposer);
     const legalAnchor = byId("legalIncludeAnchor");
     if (legalAnchor) {
-      void loadLegalInclude(legalAnchor, { anyStatus: true, signal: disposer.signal }).then((nodes) =>
-        disposer.add(() => {
-          for (const node of nodes) node.parentNode?.removeChild(node);
-        }),
-      );
+      void loadLegalInclude(legalAnchor, { anyStatus: true, signal: disposer.signal });
     }
   });
   bindMonitorsShortcut(disposer);
