@@ -181,8 +181,10 @@ class UploadPanel {
     } catch (err) {
       if (this.disposer.disposed) return;
       const message = (err as Error)?.message || String(err);
-      this.status(p.status, `Upload failed: ${message}`);
-      logLine(`${p.label} upload failed: ${message}`);
+      // A refused answer's message already reads "Upload failed: <status>"; say it once.
+      const reason = message.replace(/^Upload failed: /, "");
+      this.status(p.status, `Upload failed: ${reason}`);
+      logLine(`${p.label} upload failed: ${reason}`);
     } finally {
       this.progress(p.progress);
     }

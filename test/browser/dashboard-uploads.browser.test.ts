@@ -146,13 +146,13 @@ describe("overlay uploads from the dashboard", () => {
     {
       name: "content the service cannot store",
       file: Buffer.from("plain text, not a picture"),
-      status: "Upload failed: Upload failed: Unsupported Media Type",
+      status: "Upload failed: Unsupported Media Type",
       sent: true,
     },
     {
       name: "a 413 answer",
       fault: { status: 413, body: { success: false, error: "File exceeds 1 MB" } },
-      status: "Upload failed: Upload failed: Payload Too Large",
+      status: "Upload failed: Payload Too Large",
       sent: true,
     },
     {
