@@ -11,7 +11,7 @@ import {
 } from "./background-fields";
 import { canUndo, INITIAL_STATE, loaded, undo, VIDEO_SELECTION } from "./editor-state";
 
-const DEFAULTS = { kind: "none", color: "#000000", accent: "#334155", angle: 135, source: "" };
+const DEFAULTS = { kind: "none", color: "#000000", accent: "#334155", angle: 135, source: "" } as const;
 
 describe("program background fields", () => {
   it("shows each field for the styles that use it", () => {
