@@ -40,7 +40,7 @@ export interface BackgroundPanel {
 type Control = HTMLInputElement | HTMLSelectElement;
 
 function controlFor(row: BackgroundRow): Control {
-  const attrs = { id: `background-${row.field}`, name: row.field };
+  const attrs = { id: `background-${row.field}` };
   switch (row.field) {
     case "kind":
       return el(

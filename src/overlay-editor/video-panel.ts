@@ -72,13 +72,12 @@ export function buildVideoPanel(
   const ask = options.confirm ?? ((question: string) => window.confirm(question));
   const source = el(
     "select",
-    { attrs: { id: "videoSource", name: "source" } },
+    { attrs: { id: "videoSource" } },
     ...VIDEO_SOURCES.map((s) => el("option", { text: s.label, attrs: { value: s.value } })),
   );
   const url = el("input", {
     attrs: {
       id: "videoUrl",
-      name: "video_url",
       type: "url",
       maxlength: String(VIDEO_URL_MAX_LENGTH),
       autocomplete: "off",
