@@ -169,6 +169,33 @@ describe("video panel: source switch", () => {
   });
 });
 
+describe("video panel: the video rectangle", () => {
+  pageTest(
+    "the size buttons and arrows move the VIDEO box, each one undo step",
+    async ({ open, service }) => {
+      await storeDesign(service, []);
+      const ed = await openEditor(open);
+      const { page } = ed;
+      await page.click("#videoRow");
+      const rect = () =>
+        Promise.all(["inputX", "inputY", "inputWidth", "inputHeight"].map((id) => page.inputValue(`#${id}`)));
+      expect(await rect()).toEqual(["0", "0", "1280", "720"]);
+      await page.getByRole("button", { name: "80% video (leave area)" }).click();
+      expect(await rect()).toEqual(["0", "0", "1024", "576"]);
+      await page.getByRole("button", { name: "Move right" }).click({ modifiers: ["Shift"] });
+      await page.getByRole("button", { name: "Move down" }).click();
+      expect(await rect()).toEqual(["10", "1", "1024", "576"]);
+      expect(await page.locator("#stage .video-box").evaluate((box) => (box as HTMLElement).style.left)).toBe(
+        "10px",
+      );
+      await page.getByRole("button", { name: "Reset video size" }).click();
+      expect(await rect()).toEqual(["0", "0", "1280", "720"]);
+      await ed.click("Undo");
+      expect(await rect()).toEqual(["10", "1", "1024", "576"]);
+    },
+  );
+});
+
 describe("video panel: primary MP4 upload", () => {
   pageTest(
     "refuses wrong names, empty and oversized files before sending; the service judges the first bytes",
