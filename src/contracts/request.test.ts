@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { answerFetch, restoreFetchAfterEach } from "../../test/support/fetch-stub";
-import { requestJson, ServiceError, sendRequest } from "./request";
+import { requestBytes, requestJson, ServiceError, sendRequest } from "./request";
 
 restoreFetchAfterEach();
 
@@ -145,5 +145,18 @@ describe("sendRequest", () => {
     });
     await sendRequest("https://shop.example/feed.json", { anonymous: true, fresh: true, redirect: "error" });
     expect(fetchMock.mock.calls[1]![1]).toMatchObject({ cache: "no-store", redirect: "error" });
+  });
+});
+
+describe("requestBytes", () => {
+  it("gives the body's bytes unchanged, and fails with the status when the answer is not a success", async () => {
+    const bytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x00]);
+    vi.stubGlobal("fetch", async () => new Response(bytes, { status: 200 }));
+    expect(new Uint8Array(await (await requestBytes("/overlay-assets/a.mp4")).arrayBuffer())).toEqual(bytes);
+
+    answerFetch(404, "gone");
+    const error = await requestBytes("/overlay-assets/b.mp4").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).status).toBe(404);
   });
 });

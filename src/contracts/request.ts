@@ -274,3 +274,22 @@ export async function requestJson<T = Record<string, unknown>>(
   if (failure) throw failure;
   return answer.data as T;
 }
+
+/**
+ * GETs a file whole as its bytes; throws a `ServiceError` with the HTTP status when the answer
+ * is not a success, and whatever fetch throws when none arrived.
+ */
+export async function requestBytes(
+  path: string,
+  options: Pick<RequestOptions, "signal" | "fresh" | "fetchImpl"> = {},
+): Promise<Blob> {
+  const response = await (options.fetchImpl ?? fetch)(path, requestInit(options, path));
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new ServiceError(
+      `${response.statusText || "Request failed"} (HTTP ${response.status})`,
+      response.status,
+    );
+  }
+  return response.blob();
+}

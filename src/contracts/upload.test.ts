@@ -96,6 +96,30 @@ describe("sendUpload", () => {
     await expect(stopped.done).rejects.toMatchObject({ message: ABORTED, aborted: true });
   });
 
+  it("sends a file's bytes as the whole body under the given type, else the file's own", async () => {
+    window.VANTREL_TOKEN = "tok-9";
+    const cases: Array<[string, Blob, string | undefined, string]> = [
+      ["given type", new Blob([new Uint8Array(8)]), "video/mp4", "video/mp4"],
+      [
+        "file's type",
+        new File([new Uint8Array(8)], "a.mp4", { type: "video/quicktime" }),
+        undefined,
+        "video/quicktime",
+      ],
+    ];
+    for (const [name, body, contentType, sent] of cases) {
+      const xhr = new FakeXhr();
+      const done = sendUpload("/api/input-video", body, {
+        ...(contentType ? { contentType } : {}),
+        xhr: () => xhr as unknown as XMLHttpRequest,
+      });
+      expect(xhr.headers, name).toEqual({ "X-Vantrel-Token": "tok-9", "Content-Type": sent });
+      expect(xhr.sent, name).toBe(body);
+      xhr.answer(200, "OK", '{"success":true}');
+      expect((await done).data, name).toEqual({ success: true });
+    }
+  });
+
   it("never opens a request when the signal is already aborted", async () => {
     const controller = new AbortController();
     controller.abort();

@@ -25,8 +25,9 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import type { OpenMedia } from "./media-picker";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
-import { mountSelectionPanel } from "./selection-panel";
+import { mountSelectionPanel, type SelectionPanel } from "./selection-panel";
 
 export const HELP_PATH = "/wiki/doku.php?id=encoder:overlays";
 
@@ -153,7 +154,13 @@ function canvasHooks(canvas: EditorCanvas): PropertiesHooks {
   };
 }
 
-export function startEditorPage(ui: EditorElements): RunningPage {
+/** What the page is given by the modules wired around it. */
+export interface EditorPageOptions {
+  /** The media manager's picker, for the panels that choose a library file. */
+  openMedia?: OpenMedia;
+}
+
+export function startEditorPage(ui: EditorElements, options: EditorPageOptions = {}): RunningPage {
   const life = createDisposer();
   const core = createEditorCore(life);
   if (ui.helpLink) ui.helpLink.href = `${BUILD_SETTINGS.helpBase}${HELP_PATH}`;
@@ -162,12 +169,15 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
-  void startUp(core, () => canvas?.render());
+  const selection = mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {}, {
+    ...(options.openMedia ? { openMedia: options.openMedia } : {}),
+    ...(canvas ? { sizeVideo: (size: "eighty" | "whole") => canvas.sizeVideo(size) } : {}),
+  });
+  void startUp(core, selection, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }
 
-async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
+async function startUp(core: EditorCore, selection: SelectionPanel, redraw: () => void): Promise<void> {
   const set = (next: (state: EditorState) => EditorState) => {
     if (!core.disposer.disposed) core.store.update(next);
   };
@@ -183,6 +193,7 @@ async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
   startReread(core);
   try {
     const info = await core.api(API.info);
+    selection.videoSourceRead(info);
     const stream = info.stream as { resolution?: unknown } | undefined;
     const outputSize = parseResolution(stream?.resolution);
     if (outputSize) set((state) => ({ ...state, outputSize }));

@@ -1,54 +1,31 @@
-// The right column, "Selected layer": the properties panel of a selected layer, and until
-// their own panels exist a read-only view of the primary video and the program background.
+// The right column, "Selected layer": the properties panel of a selected layer, or the panel of
+// the primary video or of the program background. Those two are built once and kept, so a
+// source URL being typed or an upload on its way survives a change of the selection.
 
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
 import type { Fields } from "../overlay-render/document/types";
+import { buildBackgroundPanel } from "./background-panel";
 import type { EditorCore } from "./editor-core";
 import { current, type EditorState } from "./editor-state";
+import type { OpenMedia } from "./media-picker";
 import { buildLayerProperties, type LayerProperties, type PropertiesHooks } from "./properties-panel";
 import { panelShape } from "./property-fields";
+import { buildVideoPanel, type VideoPanelOptions } from "./video-panel";
 
 const NOTHING_SELECTED = "Add or select a layer.";
 
-function fact(label: string, value: string): HTMLElement {
-  return el(
-    "div",
-    { className: "fact" },
-    el("span", { className: "muted", text: label }),
-    el("span", { text: value }),
-  );
-}
-
-function facts(state: EditorState): HTMLElement[] {
-  const draft = state.draft;
-  if (!draft) return [];
-  const selection = state.selection;
-  switch (selection.kind) {
-    case "layer":
-      return [el("p", { className: "muted", text: NOTHING_SELECTED })];
-    case "video": {
-      const rect = draft.input ?? { x: 0, y: 0, width: draft.width, height: draft.height };
-      return [
-        fact("Name", "Video"),
-        fact("Type", "Primary input"),
-        fact("Area", `${rect.x}, ${rect.y}, ${rect.width} x ${rect.height}`),
-      ];
-    }
-    case "background": {
-      const kind = (draft.programBackground as { kind?: unknown } | undefined)?.kind;
-      return [fact("Name", "Background"), fact("Type", typeof kind === "string" ? kind : "none")];
-    }
-    case "none":
-      return [el("p", { className: "muted", text: NOTHING_SELECTED })];
-    default:
-      return selection satisfies never;
-  }
+/** What the video and background panels use from the rest of the editor. */
+export interface SourcePanelsOptions extends Pick<VideoPanelOptions, "confirm" | "sizeVideo"> {
+  /** The media picker; without it the panels' "Choose ..." buttons stay disabled. */
+  openMedia?: OpenMedia;
 }
 
 export interface SelectionPanel {
   /** Lists the media library's pictures afresh in the legacy slide list (after the library reloads). */
   slideshowProperties(): void;
+  /** Fills the video source form from the status document read at start-up. */
+  videoSourceRead(info: unknown): void;
 }
 
 /**
@@ -60,26 +37,49 @@ export function mountSelectionPanel(
   core: EditorCore,
   life: Disposer,
   hooks: PropertiesHooks = {},
+  sources: SourcePanelsOptions = {},
 ): SelectionPanel {
   const slideshowProperties = () => {
     const layer = current(core.store.get()) as Fields | undefined;
     if (layer && properties) properties.view.slideshowProperties(layer);
   };
-  if (!panel) return { slideshowProperties };
+  if (!panel) return { slideshowProperties, videoSourceRead: () => {} };
+  const video = buildVideoPanel(core, life, { ...sources, ...(hooks.nudge ? { nudge: hooks.nudge } : {}) });
+  const background = buildBackgroundPanel(
+    core,
+    life,
+    sources.openMedia ? { openMedia: sources.openMedia } : {},
+  );
+  const layerHost = el("div", { className: "layer-properties" });
+  const nothing = el("p", { className: "muted", text: NOTHING_SELECTED });
+  panel.replaceChildren(layerHost, video.element, background.element, nothing);
+
   let properties: { shape: string; view: LayerProperties } | undefined;
+  const showOnly = (shown: HTMLElement | undefined) => {
+    for (const part of [layerHost, video.element, background.element, nothing]) part.hidden = part !== shown;
+  };
   const draw = (state: EditorState) => {
     const layer = current(state) as Fields | undefined;
-    if (layer && properties?.shape === panelShape(layer)) {
-      properties.view.update(layer);
-      return;
+    if (!layer || properties?.shape !== panelShape(layer)) {
+      properties?.view.dispose();
+      properties = undefined;
+      layerHost.replaceChildren();
     }
-    properties?.view.dispose();
-    properties = undefined;
+    const draft = state.draft;
     if (layer) {
-      const view = buildLayerProperties(layer, core, hooks, life);
-      properties = { shape: panelShape(layer), view };
-      panel.replaceChildren(view.element);
-    } else panel.replaceChildren(...facts(state));
+      if (properties) properties.view.update(layer);
+      else {
+        const view = buildLayerProperties(layer, core, hooks, life);
+        properties = { shape: panelShape(layer), view };
+        layerHost.replaceChildren(view.element);
+      }
+      showOnly(layerHost);
+    } else if (!draft) showOnly(undefined);
+    else if (state.selection.kind === "video") showOnly(video.element);
+    else if (state.selection.kind === "background") {
+      background.update(draft);
+      showOnly(background.element);
+    } else showOnly(nothing);
   };
   life.add(
     core.store.subscribe((state, previous) => {
@@ -87,5 +87,5 @@ export function mountSelectionPanel(
     }),
   );
   draw(core.store.get());
-  return { slideshowProperties };
+  return { slideshowProperties, videoSourceRead: (info) => video.sourceRead(info) };
 }

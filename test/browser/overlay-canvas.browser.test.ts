@@ -272,14 +272,12 @@ describe("overlay canvas: position and video fields", () => {
       const ed = await openEditor(open);
       const stage = stageOf(ed);
       const id = String(layer.id);
-      // The fields as the panels draw them, beside the placeholder panel, which redraws itself.
+      // A layer position field as a panel draws it, beside the panels, which redraw themselves;
+      // the video's fields are the Video panel's own.
       await ed.page.evaluate(() => {
-        const panel = document.querySelector(".editor-right")!;
-        for (const name of ["inputX", "inputY", "inputWidth", "inputHeight", "layerX"]) {
-          const field = Object.assign(document.createElement("input"), { id: name });
-          if (name === "layerX") field.dataset.positionField = "x";
-          panel.append(field);
-        }
+        const field = Object.assign(document.createElement("input"), { id: "layerX" });
+        field.dataset.positionField = "x";
+        document.querySelector(".editor-right")!.append(field);
       });
       await stage.dragDesign(200, 150, 0, 0);
       const layerX = ed.page.locator("#layerX");

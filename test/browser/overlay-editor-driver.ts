@@ -85,10 +85,15 @@ export interface Editor {
 /** Opens the editor with its clock paused, once start-up has ended (controls enabled or failed). */
 export async function openEditor(
   open: Open,
-  options: OpenOptions & { ready?: boolean } = {},
+  options: OpenOptions & { ready?: boolean; script?: string } = {},
 ): Promise<Editor> {
   const opened = await open("/favicon.svg", options);
   const { page } = opened;
+  const script = options.script;
+  if (script)
+    await page.route("**/overlay-editor.js", (route) =>
+      route.fulfill({ body: script, contentType: "text/javascript" }),
+    );
   const start = Date.parse("2025-01-14T10:00:00Z");
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
@@ -96,7 +101,13 @@ export async function openEditor(
   page.on("request", (req: Request) => {
     if (req.method() !== "POST") return;
     const path = new URL(req.url()).pathname;
-    sent.push({ path, body: (req.postDataJSON() ?? {}) as Json });
+    let body: Json = {};
+    try {
+      body = (req.postDataJSON() ?? {}) as Json;
+    } catch {
+      // A file's bytes: kept out of the JSON bodies.
+    }
+    sent.push({ path, body });
   });
   await page.goto(new URL("/overlays", page.url()).toString(), { waitUntil: "load" });
   if (options.ready !== false) {
