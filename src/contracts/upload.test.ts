@@ -75,6 +75,25 @@ describe("sendUpload", () => {
     });
   });
 
+  it("sends a file as the whole body with its media type, and a form without one", async () => {
+    const xhr = new FakeXhr();
+    const file = new Blob([new Uint8Array([0, 0, 0, 24])]);
+    void sendUpload("/api/input-video", file, {
+      contentType: "video/mp4",
+      xhr: () => xhr as unknown as XMLHttpRequest,
+    });
+    expect(xhr.sent).toBe(file);
+    expect(xhr.headers["Content-Type"]).toBe("video/mp4");
+
+    // A form's own boundary must not be overwritten by a type the caller passed along.
+    const formXhr = new FakeXhr();
+    void sendUpload("/api/upload", new FormData(), {
+      contentType: "video/mp4",
+      xhr: () => formXhr as unknown as XMLHttpRequest,
+    });
+    expect(formXhr.headers["Content-Type"]).toBeUndefined();
+  });
+
   it("reads an answer that is not JSON as text with the parser's complaint", async () => {
     const { xhr, done } = start();
     xhr.answer(200, "OK", "<html>proxy</html>");

@@ -1,9 +1,9 @@
 import { type Answer, parseBody } from "./request";
 import { isSameOrigin, pageToken, TOKEN_HEADER } from "./token";
 
-// The one upload transport of the pages. A multipart form goes out through XMLHttpRequest,
-// whose upload progress events are the only way a page sees its bytes leave while sending;
-// like every write it carries the page token.
+// The one upload transport of the pages. A multipart form, or a file as the whole body, goes
+// out through XMLHttpRequest, whose upload progress events are the only way a page sees its
+// bytes leave while sending; like every write it carries the page token.
 
 /** A failed upload that got no answer: the network dropped it, or it was aborted. */
 export class UploadError extends Error {
@@ -25,15 +25,21 @@ export type UploadProgress = (sent: number, total: number) => void;
 export interface UploadOptions {
   onProgress?: UploadProgress;
   signal?: AbortSignal;
+  /** The body's media type, for a file sent as the whole body (a form sets its own). */
+  contentType?: string;
   /** For tests: makes the request object. */
   xhr?: () => XMLHttpRequest;
 }
 
 /**
- * POSTs `form` to `path` and reads its whole answer. Rejects with an `UploadError` only when no
+ * POSTs `body` to `path` and reads its whole answer. Rejects with an `UploadError` only when no
  * answer arrived; judging the answer is the caller's.
  */
-export function sendUpload(path: string, form: FormData, options: UploadOptions = {}): Promise<Answer> {
+export function sendUpload(
+  path: string,
+  body: FormData | Blob,
+  options: UploadOptions = {},
+): Promise<Answer> {
   const { signal, onProgress } = options;
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
@@ -46,6 +52,7 @@ export function sendUpload(path: string, form: FormData, options: UploadOptions 
     xhr.open("POST", path);
     const token = isSameOrigin(path) ? pageToken() : "";
     if (token) xhr.setRequestHeader(TOKEN_HEADER, token);
+    if (options.contentType && !(body instanceof FormData)) xhr.setRequestHeader("Content-Type", options.contentType);
     if (onProgress) {
       xhr.upload.addEventListener("progress", (event) => {
         if (event.lengthComputable) onProgress(event.loaded, event.total);
@@ -71,6 +78,6 @@ export function sendUpload(path: string, form: FormData, options: UploadOptions 
       reject(new UploadError(ABORTED, true));
     });
     signal?.addEventListener("abort", onAbortSignal, { once: true });
-    xhr.send(form);
+    xhr.send(body);
   });
 }
