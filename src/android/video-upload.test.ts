@@ -18,7 +18,12 @@ describe("the primary video upload", () => {
   const answer = (status: number, text: string) => ({ ok: status < 300, status, text, ...parseBody(text) });
   it.each<[string, number, string, string | undefined]>([
     ["a stored video", 200, '{"success":true,"size":10}', undefined],
-    ["a refusal with its reason", 400, '{"success":false,"error":"Body must be an MP4 file"}', "Body must be an MP4 file"],
+    [
+      "a refusal with its reason",
+      400,
+      '{"success":false,"error":"Body must be an MP4 file"}',
+      "Body must be an MP4 file",
+    ],
     ["a success status without success", 200, '{"size":10}', "Upload failed"],
     ["a success status with a page", 200, "<html>portal</html>", "Upload failed"],
     ["a refusal without a reason", 502, "", "Upload failed"],
