@@ -8,8 +8,8 @@ import { bindCapabilities } from "./capabilities";
 import { bindRestriction, configureDashboard } from "./configure";
 import { bindInputAvailability } from "./inputs-dom";
 import { bindIrDevice } from "./ir-device-dom";
-import { bindRemoteButton, styleLinks } from "./reshape";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
+import { bindRemoteButton, styleLinks } from "./reshape";
 import { bindVideoUpload } from "./video-upload-dom";
 import { addVideoUrlBlock, guardVideoUrl } from "./video-url-dom";
 

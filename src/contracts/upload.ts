@@ -52,7 +52,8 @@ export function sendUpload(
     xhr.open("POST", path);
     const token = isSameOrigin(path) ? pageToken() : "";
     if (token) xhr.setRequestHeader(TOKEN_HEADER, token);
-    if (options.contentType && !(body instanceof FormData)) xhr.setRequestHeader("Content-Type", options.contentType);
+    if (options.contentType && !(body instanceof FormData))
+      xhr.setRequestHeader("Content-Type", options.contentType);
     if (onProgress) {
       xhr.upload.addEventListener("progress", (event) => {
         if (event.lengthComputable) onProgress(event.loaded, event.total);
