@@ -18,6 +18,8 @@ export const PAGES: Readonly<Record<string, string>> = {
 const ANDROID_FILES = [
   ["android-adapter.css", '<link rel="stylesheet" href="/android-adapter.css">'],
   ["android-adapter.js", '<script src="/android-adapter.js"></script>'],
+  // The quick overlay panel fills the container the adapter puts under the preview.
+  ["quick-overlay.js", '<script src="/quick-overlay.js" defer></script>'],
 ] as const;
 
 /** The Android adapter's tags, for those of its files the package has. */

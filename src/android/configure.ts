@@ -7,6 +7,7 @@ import {
   addPreviewLinks,
   hideUnsupported,
   replaceAudioModes,
+  restyleAdvanced,
   widenBitrate,
 } from "./reshape";
 import { pick } from "./status-rules";
@@ -31,6 +32,7 @@ export function configureDashboard(adapter: AndroidAdapter, root: Document = doc
   createStatusStrip(root);
   hideUnsupported(root);
   addPreviewLinks(root);
+  restyleAdvanced(root);
   replaceAudioModes(root);
   addInputSources(root, pick(adapter.snapshot, "input.source"));
   widenBitrate(root);

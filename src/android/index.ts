@@ -9,6 +9,8 @@ import { bindRestriction, configureDashboard } from "./configure";
 import { bindInputAvailability } from "./inputs-dom";
 import { bindIrDevice } from "./ir-device-dom";
 import { createRequestWrapper, WRAPPED, type WrappedFetch } from "./request-wrapper";
+import { bindRemoteButton, styleLinks } from "./reshape";
+import { bindVideoUpload } from "./video-upload-dom";
 import { addVideoUrlBlock, guardVideoUrl } from "./video-url-dom";
 
 function install(): void {
@@ -28,12 +30,16 @@ function install(): void {
   runPage("Android", () => {
     const disposer = adapter.disposer.child();
     addVideoUrlBlock(adapter);
-    configureDashboard(adapter);
+    const configured = configureDashboard(adapter);
     bindRestriction(disposer);
     bindCapabilities(adapter, disposer);
     bindInputAvailability(adapter, disposer);
     guardVideoUrl(disposer);
     bindIrDevice(disposer);
+    bindVideoUpload(disposer);
+    bindRemoteButton(disposer);
+    // Last, so that the links the steps above added are styled with the dashboard's own.
+    if (configured) styleLinks();
     return disposer;
   });
 }

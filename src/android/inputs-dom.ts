@@ -8,15 +8,11 @@ import { inputAvailability } from "./input-availability";
 export const AVAILABILITY_ID = "androidInputAvailability";
 export const FILE_STATE_ID = "androidVideoFileState";
 
-/** The availability line under the source select and the file state in the video file block. */
+/** The availability line under the source select (the file state is in the video file block's markup). */
 export function addInputLines(root: Document = document): void {
   const field = byId("input.source", root)?.closest(".field");
   if (field && !byId(AVAILABILITY_ID, root)) {
     field.after(el("p", { className: "field-wide muted small", attrs: { id: AVAILABILITY_ID } }));
-  }
-  const video = byId("videoSettings", root);
-  if (video && !byId(FILE_STATE_ID, root)) {
-    video.append(el("p", { className: "muted small", attrs: { id: FILE_STATE_ID, role: "status" } }));
   }
 }
 

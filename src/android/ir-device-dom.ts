@@ -62,6 +62,20 @@ function show(view: IrDeviceView, root: Document): void {
   byId("androidIrRemote", root)?.classList.toggle("hidden", view.remoteHidden);
 }
 
+function connectedDeviceIp(root: Document): string {
+  return byId<HTMLInputElement>("settings.connected_device_ip", root)?.value ?? "";
+}
+
+/** The latest IR status per page, so the remote link can follow the device IP field between refreshes. */
+const lastAnswer = new WeakMap<Document, unknown>();
+
+/** Shows or hides the remote link for the device IP the form holds now. */
+function followDeviceIp(root: Document): void {
+  if (!lastAnswer.has(root)) return;
+  const view = irDeviceView(lastAnswer.get(root), connectedDeviceIp(root));
+  byId("androidIrRemote", root)?.classList.toggle("hidden", view.remoteHidden);
+}
+
 export async function refreshIrDevice(root: Document = document, signal?: AbortSignal): Promise<void> {
   let view: IrDeviceView;
   try {
@@ -72,10 +86,11 @@ export async function refreshIrDevice(root: Document = document, signal?: AbortS
       fallbackError: () => "USB status unavailable",
       ...(signal ? { signal } : {}),
     });
-    const ip = byId<HTMLInputElement>("settings.connected_device_ip", root)?.value ?? "";
-    view = irDeviceView(answer, ip);
+    view = irDeviceView(answer, connectedDeviceIp(root));
+    lastAnswer.set(root, answer);
   } catch (err) {
     if (signal?.aborted) return;
+    lastAnswer.delete(root);
     view = irDeviceFailure(err instanceof Error && err.message ? err.message : "USB status unavailable");
   }
   show(view, root);
@@ -88,4 +103,8 @@ export function bindIrDevice(disposer: Disposer, root: Document = document): voi
   const refresh = () => void refreshIrDevice(root, disposer.signal);
   refresh();
   disposer.interval(refresh, IR_REFRESH_MS);
+  // Network control wins as soon as the form holds an address, not only at the next refresh.
+  disposer.listen(root, "encoder:settings-loaded", () => followDeviceIp(root));
+  const ip = byId("settings.connected_device_ip", root);
+  if (ip) disposer.listen(ip, "input", () => followDeviceIp(root));
 }

@@ -1,3 +1,4 @@
+import type { Disposer } from "../common/disposer";
 import { byId, el } from "../common/dom";
 
 // The dashboard controls the Android build does not have are hidden, and the ones it has in
@@ -94,4 +95,34 @@ export function addPreviewLinks(root: Document = document): void {
     ),
   );
   hide(byId("btnPreviewEpg", root));
+}
+
+export const REMOTE_PATH = "/remote";
+export const ADVANCED_CLASS = "android-advanced";
+export const SECONDARY_LINK = "secondary";
+
+/** The dashboard's remote button opens the remote page in a new tab. */
+export function bindRemoteButton(disposer: Disposer, root: Document = document): void {
+  const button = byId("encoderRemoteBtn", root);
+  const win = root.defaultView;
+  if (!button || !win) return;
+  disposer.listen(button, "click", () => win.open(REMOTE_PATH, "_blank", "noopener"));
+}
+
+/** The advanced section's blocks become one column of alike subsections, each under its own title. */
+export function restyleAdvanced(root: Document = document): void {
+  byId("advAcc", root)?.classList.add(ADVANCED_CLASS);
+}
+
+/**
+ * Links with an address look like secondary buttons, except help links, picture links, links
+ * already styled as buttons, and those of the (hidden) overlay settings.
+ */
+export function styleLinks(root: Document = document): void {
+  const overlays = byId("ovlAcc", root)?.closest("section");
+  for (const link of root.querySelectorAll<HTMLAnchorElement>("a[href]")) {
+    if (link.classList.contains("help-link") || link.classList.contains("button")) continue;
+    if (link.querySelector("img") || overlays?.contains(link)) continue;
+    link.classList.add("button", SECONDARY_LINK);
+  }
 }

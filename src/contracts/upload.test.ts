@@ -75,6 +75,16 @@ describe("sendUpload", () => {
     });
   });
 
+  it("leaves a form's own multipart type alone even when a type is passed along", async () => {
+    // Overwriting it would drop the boundary and the service could not read the parts.
+    const formXhr = new FakeXhr();
+    void sendUpload("/api/upload", new FormData(), {
+      contentType: "video/mp4",
+      xhr: () => formXhr as unknown as XMLHttpRequest,
+    });
+    expect(formXhr.headers["Content-Type"]).toBeUndefined();
+  });
+
   it("reads an answer that is not JSON as text with the parser's complaint", async () => {
     const { xhr, done } = start();
     xhr.answer(200, "OK", "<html>proxy</html>");

@@ -65,4 +65,28 @@ describe("the USB IR blaster panel", () => {
       "No supported USB IR blaster detected.",
     );
   });
+
+  test("follows the device IP field between refreshes", async ({ open, service }) => {
+    const answer = { success: true, deviceConnected: true, permissionGranted: true, profiles: PROFILES };
+    const dash = await openAndroid(open, service, undefined, async (page) => {
+      await noCaptureModes(page);
+      await page.route("**/api/ir/status", (route) => route.fulfill({ json: answer }));
+    });
+    const remoteShown = () =>
+      dash.page.evaluate(() => !document.getElementById("androidIrRemote")?.classList.contains("hidden"));
+    await until(
+      "the first status",
+      () => dash.text("androidIrDeviceStatus"),
+      (s) => s.startsWith("USB IR"),
+    );
+    // The demo's settings name a device IP, so once the form holds it the remote is not offered.
+    await until("the form's device IP", () => dash.value("settings.connected_device_ip"), Boolean);
+    // The dashboard announces the filled form a moment after filling it.
+    await dash.run(200);
+    expect(await remoteShown()).toBe(false);
+    await dash.type("settings.connected_device_ip", "");
+    expect(await remoteShown()).toBe(true);
+    await dash.type("settings.connected_device_ip", "192.168.1.40");
+    expect(await remoteShown()).toBe(false);
+  });
 });
