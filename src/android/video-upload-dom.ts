@@ -2,7 +2,7 @@ import type { Disposer } from "../common/disposer";
 import { byId } from "../common/dom";
 import { API } from "../contracts/endpoints";
 import { answerFailure } from "../contracts/request";
-import { sendUpload } from "../contracts/upload";
+import { sendUpload, uploadFailedText } from "../contracts/upload";
 import { FILE_STATE_ID } from "./inputs-dom";
 import { UPLOADED, VIDEO_ANSWER_RULE, videoFileProblem } from "./video-upload";
 
@@ -47,7 +47,7 @@ async function upload(chooser: HTMLInputElement, file: File, disposer: Disposer,
     write(FILE_STATE_ID, STORED, root);
   } catch (err) {
     if (disposer.disposed) return;
-    write(UPLOAD_STATUS_ID, `Upload failed: ${(err as Error)?.message || String(err)}`, root);
+    write(UPLOAD_STATUS_ID, uploadFailedText((err as Error)?.message || String(err)), root);
   } finally {
     progress(root);
     chooser.disabled = false;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { ABORTED, NETWORK_ERROR, sendUpload, UploadError } from "./upload";
+import { ABORTED, NETWORK_ERROR, sendUpload, UploadError, uploadFailedText } from "./upload";
 
 /** A request object that records what the transport did and lets the test play the network. */
 class FakeXhr extends EventTarget {
@@ -136,5 +136,16 @@ describe("sendUpload", () => {
     const { xhr, done } = start({ signal: controller.signal });
     await expect(done).rejects.toMatchObject({ message: ABORTED });
     expect(xhr.opened).toBeUndefined();
+  });
+});
+
+describe("uploadFailedText", () => {
+  it.each([
+    ["Storage is read-only", "Upload failed: Storage is read-only"],
+    ["Upload failed: Payload Too Large", "Upload failed: Payload Too Large"],
+    ["Upload failed", "Upload failed"],
+    ["", "Upload failed"],
+  ])("%j reads %j", (message, text) => {
+    expect(uploadFailedText(message)).toBe(text);
   });
 });

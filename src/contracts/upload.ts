@@ -83,3 +83,9 @@ export function sendUpload(
     xhr.send(body);
   });
 }
+
+/** The status line of a failed upload: "Upload failed: <reason>", never with the prefix twice. */
+export function uploadFailedText(message: string): string {
+  const reason = message.replace(/^Upload failed(: )?/, "");
+  return reason ? `Upload failed: ${reason}` : "Upload failed";
+}

@@ -3,7 +3,7 @@ import { byId } from "../common/dom";
 import { formatBytes } from "../contracts/byte-size";
 import { API } from "../contracts/endpoints";
 import { answerErrorText, sendRequest } from "../contracts/request";
-import { sendUpload, type UploadProgress } from "../contracts/upload";
+import { sendUpload, type UploadProgress, uploadFailedText } from "../contracts/upload";
 import { logLine, withSpinner } from "./shell";
 
 // The Overlays panel's uploads: the image and audio files the overlays use, each with a
@@ -181,10 +181,9 @@ class UploadPanel {
     } catch (err) {
       if (this.disposer.disposed) return;
       const message = (err as Error)?.message || String(err);
-      // A refused answer's message already reads "Upload failed: <status>"; say it once.
-      const reason = message.replace(/^Upload failed: /, "");
-      this.status(p.status, `Upload failed: ${reason}`);
-      logLine(`${p.label} upload failed: ${reason}`);
+      const text = uploadFailedText(message);
+      this.status(p.status, text);
+      logLine(`${p.label} ${text.replace("Upload", "upload")}`);
     } finally {
       this.progress(p.progress);
     }

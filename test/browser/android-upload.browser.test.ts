@@ -89,14 +89,14 @@ describe("the Android video upload", () => {
   });
 
   test.for<[string, number, string, string]>([
-    ["a success status without success", 200, "<html>captive portal</html>", "Upload failed: Upload failed"],
+    ["a success status without success", 200, "<html>captive portal</html>", "Upload failed"],
     [
       "a refusal over the limit",
       413,
       '{"success":false,"error":"Video file exceeds 64 MB"}',
       "Upload failed: Video file exceeds 64 MB",
     ],
-    ["a refusal without a reason", 502, "", "Upload failed: Upload failed"],
+    ["a refusal without a reason", 502, "", "Upload failed"],
   ])("shows %s as a failure, not as stored", async ([, status, body, shown], { open, service }) => {
     const dash = await openAndroid(open, service, undefined, (page) =>
       page.route("**/api/input-video", (route) => route.fulfill({ status, body })),
