@@ -98,6 +98,68 @@ describe("live data", () => {
   });
 });
 
+describe("other kinds", () => {
+  test("radar switches between sample and live radar without asking the widget feed", async ({
+    open,
+    service,
+  }) => {
+    const { page } = await openPreview(open, service, { widgetKind: "radar" });
+    const before = await feedCount(service);
+    await page.selectOption("#widgetKind", "radar");
+    expect(await text(page, STATUS)).toBe("Sample radar");
+    await page.fill("#widgetRadarLatitude", "120");
+    await page.getByRole("button", { name: "Load live data" }).click();
+    expect(await text(page, STATUS)).toBe("Sample radar");
+    await page.fill("#widgetRadarLatitude", "40");
+    await page.getByRole("button", { name: "Load live data" }).click();
+    expect(await text(page, STATUS)).toBe("Live radar • status on map");
+    await page.getByRole("button", { name: "Show sample radar" }).click();
+    expect(await text(page, STATUS)).toBe("Sample radar");
+    expect(await feedCount(service)).toBe(before);
+  });
+
+  test("a zone the platform refuses still previews the time, in local time", async ({ open, service }) => {
+    const { page } = await openPreview(open, service, {
+      widgetKind: "clock",
+      widgetZone: "Mars/Olympus_Mons",
+    });
+    await page.selectOption("#widgetKind", "clock");
+    expect(await text(page, STATUS)).toBe("Live clock / local content");
+    expect(await page.getByRole("button", { name: "Load live data" }).isHidden()).toBe(true);
+    await expect.poll(() => text(page, STAGE)).toMatch(/\d{1,2}:\d{2}/);
+  });
+});
+
+describe("panel", () => {
+  test("expands over the settings, and closing cancels the request and releases the drawing", async ({
+    open,
+    service,
+  }) => {
+    const { page } = await openPreview(open, service);
+    const expand = page.getByRole("button", { name: "Expand preview" });
+    await expand.click();
+    expect(await page.locator(".harness-form").isHidden()).toBe(true);
+    const restore = page.getByRole("button", { name: "Show settings" });
+    expect(await restore.getAttribute("aria-pressed")).toBe("true");
+    await page.evaluate(() => window.__preview!.collapse());
+    expect(await page.locator(".harness-form").isVisible()).toBe(true);
+
+    await page.selectOption(".widget-preview-background", "light");
+    expect(await page.locator(".widget-preview-area").getAttribute("data-background")).toBe("light");
+
+    await service.fault({ path: API.widgetFeed, hang: true });
+    await page.getByRole("button", { name: "Load live data" }).click();
+    await expect.poll(async () => (await (await fetch(`${service.url}/__test/held`)).json()).held).toBe(1);
+    await page.evaluate(() => {
+      window.__preview!.close();
+      window.__preview!.update();
+    });
+    await expect.poll(async () => (await (await fetch(`${service.url}/__test/held`)).json()).held).toBe(0);
+    expect(await page.locator(`${STAGE} *`).count()).toBe(0);
+    await service.clearFaults();
+  });
+});
+
 /** The drawn block of `kind`, and the stored one. */
 async function block(page: Page, kind: string) {
   const box = await page.locator(`${STAGE} .weather-block[data-kind="${kind}"]`).boundingBox();
