@@ -1,0 +1,93 @@
+// Where the widget builder opens from: the toolbar's "Widget" (a new widget), "Configure
+// widget" and "Area content" of the properties panel, and a double-click on a widget layer in
+// the layer list or on the canvas. Each store is one undo step of the draft.
+
+import type { Fields } from "../../overlay-render/document/types";
+import type { EditorCore } from "../editor-core";
+import { layerSelection } from "../editor-state";
+import type { MediaFile, OpenMedia } from "../media-picker";
+import { storedWidget } from "./builder-form";
+import { createWidgetBuilder, type WidgetBuilder } from "./widget-builder";
+
+export interface BuilderOpeners {
+  readonly builder: WidgetBuilder;
+  /** Opens the builder for a layer of the draft (the properties panel's hook). */
+  openWidgetBuilder(layerId: string): void;
+  openNewWidget(): void;
+}
+
+export interface BuilderPlaces {
+  addWidget?: HTMLButtonElement | undefined;
+  stage?: HTMLElement | undefined;
+  layerList?: HTMLElement | undefined;
+  openMedia?: OpenMedia;
+  uploadedImages?: () => readonly MediaFile[];
+}
+
+const layersOf = (core: EditorCore) => (core.store.get().draft?.layers ?? []) as unknown as Fields[];
+
+/** The layer a double-click on the canvas or the list means, when it should open the builder. */
+function doubleClicked(event: MouseEvent, core: EditorCore): string | undefined {
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target || target.closest(".handle")) return undefined;
+  const row = target.closest<HTMLElement>(".layer-row");
+  if (row) {
+    // In the list, a button only opens it when it is the name button.
+    const pressed = target.closest("button, [role=button]");
+    if (pressed && !pressed.classList.contains("layer-name")) return undefined;
+    return row.dataset.id;
+  }
+  const box = target.closest<HTMLElement>(".layer-box");
+  if (box) return box.dataset.id;
+  // The selection frame lies over the selected layer.
+  if (target.closest(".selection-frame")) {
+    const selection = core.store.get().selection;
+    return selection.kind === "layer" ? selection.id : undefined;
+  }
+  return undefined;
+}
+
+export function mountWidgetBuilder(core: EditorCore, places: BuilderPlaces): BuilderOpeners {
+  const life = core.disposer;
+  const builder = createWidgetBuilder(life, {
+    ...(places.openMedia ? { openMedia: places.openMedia } : {}),
+    ...(places.uploadedImages ? { uploadedImages: places.uploadedImages } : {}),
+    layers: () => layersOf(core),
+  });
+  document.body.append(builder.element);
+
+  const openWidgetBuilder = (id: string) => {
+    const layer = layersOf(core).find((l) => l.id === id);
+    if (!layer) return;
+    core.select(layerSelection(id));
+    builder.configureWidget(structuredClone(layer), (settings) => {
+      if (!layersOf(core).some((l) => l.id === id)) {
+        core.status("The layer was removed while the widget builder was open.", true);
+        return;
+      }
+      core.select(layerSelection(id));
+      core.mutate((l) => storedWidget(l as unknown as Fields, settings) as never);
+    });
+  };
+  const openNewWidget = () => builder.configureWidget({}, (settings) => core.add("widget", "", settings));
+
+  const add = places.addWidget;
+  if (add) {
+    life.listen(add, "click", openNewWidget);
+    const enable = () => {
+      add.disabled = !core.store.get().controlsEnabled;
+    };
+    life.add(core.store.subscribe(enable));
+    enable();
+  }
+  const onDouble = (event: MouseEvent) => {
+    const id = doubleClicked(event, core);
+    const layer = id ? layersOf(core).find((l) => l.id === id) : undefined;
+    if (layer?.type !== "widget" || !core.store.get().controlsEnabled) return;
+    event.preventDefault();
+    openWidgetBuilder(String(id));
+  };
+  if (places.stage) life.listen(places.stage, "dblclick", onDouble);
+  if (places.layerList) life.listen(places.layerList, "dblclick", onDouble);
+  return { builder, openWidgetBuilder, openNewWidget };
+}
