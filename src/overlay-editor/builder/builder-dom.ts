@@ -374,7 +374,7 @@ export function buildBuilderDom(): BuilderDom {
     children.push(...(ends[s.id] ?? []));
     const section = el(
       "section",
-      { className: `wb-section wb-${s.id}` },
+      { className: `wb-section wb-section-${s.id}` },
       s.heading ? el("h3", { text: s.heading }) : undefined,
       ...children,
     );

@@ -2,6 +2,7 @@
 // widget" and "Area content" of the properties panel, and a double-click on a widget layer in
 // the layer list or on the canvas. Each store is one undo step of the draft.
 
+import { layerAt } from "../../overlay-render/document/placement";
 import type { Fields } from "../../overlay-render/document/types";
 import type { EditorCore } from "../editor-core";
 import { layerSelection } from "../editor-state";
@@ -27,24 +28,32 @@ export interface BuilderPlaces {
 const layersOf = (core: EditorCore) => (core.store.get().draft?.layers ?? []) as unknown as Fields[];
 
 /** The layer a double-click on the canvas or the list means, when it should open the builder. */
-function doubleClicked(event: MouseEvent, core: EditorCore): string | undefined {
+function doubleClicked(
+  event: MouseEvent,
+  core: EditorCore,
+  stage: HTMLElement | undefined,
+): string | undefined {
   const target = event.target instanceof Element ? event.target : null;
-  if (!target || target.closest(".handle")) return undefined;
-  const row = target.closest<HTMLElement>(".layer-row");
+  const row = target?.closest<HTMLElement>(".layer-row");
   if (row) {
     // In the list, a button only opens it when it is the name button.
-    const pressed = target.closest("button, [role=button]");
+    const pressed = target?.closest("button, [role=button]");
     if (pressed && !pressed.classList.contains("layer-name")) return undefined;
     return row.dataset.id;
   }
-  const box = target.closest<HTMLElement>(".layer-box");
-  if (box) return box.dataset.id;
-  // The selection frame lies over the selected layer.
-  if (target.closest(".selection-frame")) {
-    const selection = core.store.get().selection;
-    return selection.kind === "layer" ? selection.id : undefined;
-  }
-  return undefined;
+  const draft = core.store.get().draft;
+  if (!stage || !draft || draft.width <= 0) return undefined;
+  // The stage captures the pointer during a press, so the click lands on the stage itself; a
+  // handle under the pointer means a resize or a turn, else the layer is found as a press finds it.
+  if (document.elementsFromPoint(event.clientX, event.clientY).some((hit) => hit.closest(".handle")))
+    return undefined;
+  const rect = stage.getBoundingClientRect();
+  const scale = rect.width / draft.width;
+  const point = {
+    x: (event.clientX - rect.left - stage.clientLeft) / scale,
+    y: (event.clientY - rect.top - stage.clientTop) / scale,
+  };
+  return layerAt(draft.layers as unknown as Fields[], point, 1, 1, true)?.id as string | undefined;
 }
 
 export function mountWidgetBuilder(core: EditorCore, places: BuilderPlaces): BuilderOpeners {
@@ -81,7 +90,7 @@ export function mountWidgetBuilder(core: EditorCore, places: BuilderPlaces): Bui
     enable();
   }
   const onDouble = (event: MouseEvent) => {
-    const id = doubleClicked(event, core);
+    const id = doubleClicked(event, core, places.stage);
     const layer = id ? layersOf(core).find((l) => l.id === id) : undefined;
     if (layer?.type !== "widget" || !core.store.get().controlsEnabled) return;
     event.preventDefault();
