@@ -34,6 +34,7 @@ const styles = [
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
   ["src/overlay-editor/builder/widget-builder.css", "widget-builder.css"],
+  ["src/overlay-editor/builder/widget-preview.css", "widget-preview.css"],
   ["src/android/android-adapter.css", "android-adapter.css"],
 ];
 
