@@ -25,6 +25,7 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import { mountLayoutTemplates } from "./layout-templates-panel";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel } from "./selection-panel";
 
@@ -163,6 +164,7 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
   mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
+  mountLayoutTemplates(core, life);
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }
