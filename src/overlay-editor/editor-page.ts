@@ -26,6 +26,7 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import { mountLayoutTemplates } from "./layout-templates-panel";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel } from "./selection-panel";
 
@@ -172,6 +173,7 @@ export function startEditorPage(ui: EditorElements): RunningPage {
     ...(canvas ? canvasHooks(canvas) : {}),
     openWidgetBuilder: widgets.openWidgetBuilder,
   });
+  mountLayoutTemplates(core, life);
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }
