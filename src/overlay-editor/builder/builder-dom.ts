@@ -59,8 +59,6 @@ export interface BuilderDom {
   readonly presetList: HTMLSelectElement;
   readonly applyPreset: HTMLButtonElement;
   readonly undoPreset: HTMLButtonElement;
-  readonly exampleSymbols: HTMLButtonElement;
-  readonly exampleOffers: HTMLButtonElement;
 }
 
 const note = (text: string, kinds?: readonly BuilderKind[]) =>
@@ -243,7 +241,7 @@ export function buildBuilderDom(): BuilderDom {
     "select",
     { attrs: { id: "wb-shape" } },
     ...[
-      ["", "All shapes"],
+      ["all", "All shapes"],
       ["wide", "Horizontal ribbons"],
       ["row", "Rows / panels"],
       ["column", "Narrow columns"],
@@ -262,8 +260,6 @@ export function buildBuilderDom(): BuilderDom {
     text: "Undo preset",
     attrs: { type: "button", id: "wb-undoPreset", disabled: "" },
   });
-  const exampleSymbols = button("Use this example's symbols", "hidden");
-  const exampleOffers = button("Use this example's offers", "hidden");
   const galleryRoot = el("div", { className: "wb-gallery" });
 
   const after: Record<string, Node[]> = {
@@ -395,15 +391,7 @@ export function buildBuilderDom(): BuilderDom {
       shape,
     ),
     galleryRoot,
-    el(
-      "div",
-      { className: "button-row" },
-      undoPreset,
-      exampleSymbols,
-      exampleOffers,
-      presetList,
-      applyPreset,
-    ),
+    el("div", { className: "button-row" }, undoPreset, presetList, applyPreset),
   );
   const effects = el(
     "section",
@@ -486,7 +474,5 @@ export function buildBuilderDom(): BuilderDom {
     presetList,
     applyPreset,
     undoPreset,
-    exampleSymbols,
-    exampleOffers,
   };
 }

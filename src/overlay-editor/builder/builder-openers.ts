@@ -8,7 +8,9 @@ import type { EditorCore } from "../editor-core";
 import { layerSelection } from "../editor-state";
 import type { MediaFile, OpenMedia } from "../media-picker";
 import { storedWidget } from "./builder-form";
+import { mountBuilderPresets } from "./builder-presets";
 import { createWidgetBuilder, type WidgetBuilder } from "./widget-builder";
+import { createWidgetPreview } from "./widget-preview";
 
 export interface BuilderOpeners {
   readonly builder: WidgetBuilder;
@@ -64,6 +66,13 @@ export function mountWidgetBuilder(core: EditorCore, places: BuilderPlaces): Bui
     layers: () => layersOf(core),
   });
   document.body.append(builder.element);
+  const preview = createWidgetPreview(builder.dom.previewRoot, {
+    settings: () => builder.widgetSettings(),
+    checkFields: (scope) => builder.checkFields(scope),
+    settingsColumn: builder.dom.settingsColumn,
+  });
+  builder.attachPreview(preview);
+  builder.attachPresets(mountBuilderPresets(builder, preview, life));
 
   const openWidgetBuilder = (id: string) => {
     const layer = layersOf(core).find((l) => l.id === id);

@@ -33,21 +33,10 @@ import {
   withLineMedia,
   withSlide,
 } from "./builder-rules";
+import type { WidgetPreview } from "./widget-preview";
 
 export const INVALID_FIELD = "Check the highlighted field before saving.";
 const DEFAULT_SIZE = { width: 640, height: 360 };
-
-/** What the builder asks of its preview (the preview module implements it). */
-export interface BuilderPreview {
-  open(layer: Fields): void;
-  update(): void;
-  stored(): { width?: number; height?: number; widgetFitArea?: boolean; widgetWeatherBlocks?: unknown[] };
-  weather(): { blocks: unknown[]; arranging: boolean };
-  setWeather(blocks: unknown[], arranging: boolean): void;
-  collapse(): void;
-  close(): void;
-  dispose(): void;
-}
 
 /** What the builder asks of the gallery and presets; absent, the "Templates & layout" slot stays empty. */
 export interface BuilderPresets {
@@ -77,7 +66,7 @@ export interface WidgetBuilder {
   /** A field's value by builder field name or "widgetStyle-<field>". */
   get(field: string): FormValue | undefined;
   set(field: string, value: unknown): void;
-  attachPreview(preview: BuilderPreview): void;
+  attachPreview(preview: WidgetPreview): void;
   attachPresets(presets: BuilderPresets): void;
   isOpen(): boolean;
   close(): void;
@@ -98,7 +87,7 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
   const { dialog, rows, styles } = dom;
   let store: ((settings: Fields) => void) | undefined;
   let editing: Fields | undefined;
-  let preview: BuilderPreview | undefined;
+  let preview: WidgetPreview | undefined;
   let presets: BuilderPresets | undefined;
   let sponsorLayers: Fields[] = [];
   const mediaButtons = [dom.addMedia, dom.offerMedia, dom.messageMedia, dom.logoMedia, dom.sponsorMedia];
@@ -269,7 +258,7 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     for (const [field, { input }] of styles) writeInput(input, style[field]);
     store = action;
     editing = layer.id === undefined ? undefined : layer;
-    dom.shape.value = "";
+    dom.shape.value = "all";
     presets?.opened();
     fillSponsorChoices(layer.id);
     fillSponsorImages();
@@ -316,13 +305,16 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
       error(checked.message);
       return;
     }
-    const stored = preview?.stored() ?? {};
+    // The preview's size is the layer's; without a preview the layer keeps its own.
+    const stored = preview?.stored();
+    const size = {
+      width: stored?.width ?? Number(editing?.width),
+      height: stored?.height ?? Number(editing?.height),
+    };
     const settings: Fields = {
       ...checked.settings,
-      width: stored.width ?? Number(editing?.width) ?? DEFAULT_SIZE.width,
-      height: stored.height ?? Number(editing?.height) ?? DEFAULT_SIZE.height,
+      ...(size.width > 0 && size.height > 0 ? size : DEFAULT_SIZE),
     };
-    if (!(Number(settings.width) > 0 && Number(settings.height) > 0)) Object.assign(settings, DEFAULT_SIZE);
     const action = store;
     close();
     action?.(settings);
