@@ -147,6 +147,10 @@ describe("widget builder", () => {
     await storeDesign(service, [textLayer("Base")]);
     const ed = await openEditor(open);
     const { page } = ed;
+    const addresses: string[] = [];
+    const logged: string[] = [];
+    page.on("request", (r) => addresses.push(r.url()));
+    page.on("console", (m) => logged.push(m.text()));
     await page.locator("#addWidget").click();
     const cases: Array<[string, (p: Page) => Promise<void>, string]> = [
       ["weather", async () => {}, "Check the highlighted field before saving."],
@@ -188,10 +192,22 @@ describe("widget builder", () => {
     expect(await draftLayers(page)).toHaveLength(1);
     await dialog(page).getByRole("button", { name: "Cancel" }).click();
     expect(await draftLayers(page)).toHaveLength(1);
-    // The keys typed in never reach an address, a status text or the console.
-    const urls = ed.opened.page.url();
-    expect(urls).not.toContain("secret");
-    expect((await ed.statusLog()).join(" ")).not.toContain("secret");
+
+    // A stocks widget with a key is stored and applied; the key goes into the layer only.
+    await page.locator("#addWidget").click();
+    await field(page, "widgetKind").selectOption("stocks");
+    await field(page, "widgetApiKey").fill("secret-stock-key");
+    await saveWidget(page);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await ed.click("Save / Apply");
+    await ed.statusIs("Applied to encoder; capture continues");
+    const keyed = (await stored(service)).layers.find((l) => l.widgetKind === "stocks");
+    expect(keyed).toMatchObject({ widgetApiKey: "secret-stock-key" });
+    expect(keyed).not.toHaveProperty("openWeatherApiKey");
+    expect(addresses.length).toBeGreaterThan(0);
+    expect(addresses.filter((a) => a.includes("secret"))).toEqual([]);
+    expect(logged.filter((l) => l.includes("secret"))).toEqual([]);
+    expect((await ed.statusLog()).filter((t) => t.includes("secret"))).toEqual([]);
   });
 
   pageTest("a hostile name and sponsor show as text in the sponsor copy", async ({ open, service }) => {
@@ -225,4 +241,41 @@ describe("widget builder", () => {
       })),
     ).toEqual({ markup: 0, pwned: undefined });
   });
+
+  pageTest(
+    "a new widget starts from its kind's first preset, which Undo preset takes back",
+    async ({ open, service }) => {
+      await storeDesign(service, [textLayer("Base")]);
+      const ed = await openEditor(open);
+      const { page } = ed;
+      await page.locator("#addWidget").click();
+      const undo = dialog(page).getByRole("button", { name: "Undo preset" });
+      // The first Time preset is a panel design: a solid background and a 16 px radius.
+      expect(await undo.isDisabled()).toBe(false);
+      expect(await field(page, "widgetBackgroundMode").inputValue()).toBe("solid");
+      expect(await field(page, "widgetRadius").inputValue()).toBe("16");
+      expect(await dialog(page).locator("button[data-preset][aria-pressed=true]").count()).toBe(1);
+      await undo.click();
+      expect(await undo.isDisabled()).toBe(true);
+      expect(await field(page, "widgetBackgroundMode").inputValue()).toBe("transparent");
+      expect(await field(page, "widgetRadius").inputValue()).toBe("0");
+      expect(await field(page, "widgetBackgroundColor").isVisible()).toBe(false);
+
+      // A gallery button applies its preset through the same path.
+      const ribbon = dialog(page).locator("button[data-preset]").first();
+      await ribbon.click();
+      expect(await undo.isDisabled()).toBe(false);
+      expect(await ribbon.getAttribute("aria-pressed")).toBe("true");
+
+      // The media buttons wait for a media library; Escape closes like Cancel.
+      await field(page, "widgetKind").selectOption("slideshow");
+      expect(await dialog(page).getByRole("button", { name: "Add media" }).isDisabled()).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => dialog(page).isVisible()).toBe(false);
+      expect(await draftLayers(page)).toHaveLength(1);
+      // Opening again starts afresh: no undo state left from before.
+      await page.locator("#addWidget").click();
+      expect(await field(page, "widgetKind").inputValue()).toBe("clock");
+    },
+  );
 });
