@@ -9,6 +9,7 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { API } from "../contracts/endpoints";
 import type { LayerType } from "../overlay-render/document/types";
 import { OVERLAY_ERROR_EVENT } from "../overlay-render/overlay-error";
+import { mountWidgetBuilder } from "./builder/builder-openers";
 import { type EditorCanvas, mountEditorCanvas } from "./canvas-mount";
 import { DESIGN_FILE_NAME, designText, readDesign } from "./design-file";
 import { failureText } from "./editor-api";
@@ -25,6 +26,7 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import { mountLayoutTemplates } from "./layout-templates-panel";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel } from "./selection-panel";
 
@@ -162,7 +164,16 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
+  const widgets = mountWidgetBuilder(core, {
+    addWidget: ui.addWidget,
+    stage: ui.stage,
+    layerList: ui.layerList,
+  });
+  mountSelectionPanel(ui.properties, core, life, {
+    ...(canvas ? canvasHooks(canvas) : {}),
+    openWidgetBuilder: widgets.openWidgetBuilder,
+  });
+  mountLayoutTemplates(core, life);
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }
