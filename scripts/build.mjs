@@ -33,6 +33,8 @@ const styles = [
   ["src/guide/guide-fetch.css", "encoder-ui/assets/guide-fetch.css"],
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
+  ["src/overlay-editor/builder/widget-builder.css", "widget-builder.css"],
+  ["src/overlay-editor/builder/widget-preview.css", "widget-preview.css"],
   ["src/overlay-editor/builder/widget-gallery.css", "widget-gallery.css"],
   ["src/android/android-adapter.css", "android-adapter.css"],
 ];

@@ -9,6 +9,7 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { API } from "../contracts/endpoints";
 import type { LayerType } from "../overlay-render/document/types";
 import { OVERLAY_ERROR_EVENT } from "../overlay-render/overlay-error";
+import { mountWidgetBuilder } from "./builder/builder-openers";
 import { type EditorCanvas, mountEditorCanvas } from "./canvas-mount";
 import { DESIGN_FILE_NAME, designText, readDesign } from "./design-file";
 import { failureText } from "./editor-api";
@@ -163,7 +164,15 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
+  const widgets = mountWidgetBuilder(core, {
+    addWidget: ui.addWidget,
+    stage: ui.stage,
+    layerList: ui.layerList,
+  });
+  mountSelectionPanel(ui.properties, core, life, {
+    ...(canvas ? canvasHooks(canvas) : {}),
+    openWidgetBuilder: widgets.openWidgetBuilder,
+  });
   mountLayoutTemplates(core, life);
   void startUp(core, () => canvas?.render());
   return { dispose: () => life.dispose() };
