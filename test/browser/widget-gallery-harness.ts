@@ -26,10 +26,10 @@ const chosen: string[] = [];
 
 Object.assign(window, {
   __gallery: {
-    open(hostileLabel?: string) {
+    open(hostileLabel?: string, height = 420) {
       box = document.createElement("div");
       box.style.cssText =
-        "position:fixed;left:0;top:0;width:640px;height:420px;overflow:auto;z-index:9999;background:#000";
+        `position:fixed;left:0;top:0;width:640px;height:${height}px;overflow:auto;z-index:9999;background:#000`;
       document.body.append(box);
       const table = hostileLabel
         ? buildPresetTable({ weather: [["wx-hostile", hostileLabel, { design: "cards" }]] })
@@ -44,6 +44,13 @@ Object.assign(window, {
     mark: (kind: string, id?: string) => gallery!.mark(kind, id),
     marked: () => gallery!.marked(),
     dispose: () => gallery!.dispose(),
+    /** Disposes the gallery and removes its box, as closing the builder does. */
+    close() {
+      gallery?.dispose();
+      box?.remove();
+      gallery = undefined;
+      box = undefined;
+    },
     scrollTo: (top: number) => box!.scrollTo(0, top),
     held: () => held.size,
     chosen: () => chosen.slice(),

@@ -29,6 +29,24 @@ export const THUMBNAIL_SAMPLE_TIME = "2026-01-01T00:00:00Z";
 const THUMBNAIL_COUNTDOWN_TARGET = "2026-01-02T03:04:05Z";
 const THUMBNAIL_ANNOUNCEMENTS = "Tonight | Doors open at 6 PM\nThis weekend | Community open house";
 
+// Both are the same for every thumbnail of a kind; a gallery draws dozens of them.
+let builderValues: Readonly<Record<string, unknown>> | undefined;
+const styleValues = new Map<string, Readonly<Fields>>();
+
+function layerDefaults(kind: string): Readonly<Fields> {
+  let values = styleValues.get(kind);
+  if (!values) {
+    const {
+      id: _id,
+      name: _name,
+      ...rest
+    } = newLayer("widget", kind as WidgetKind, "thumbnail") as unknown as Fields;
+    values = rest;
+    styleValues.set(kind, values);
+  }
+  return values;
+}
+
 /** The widget layer a thumbnail of `preset` draws in a `shape` area. */
 export function thumbnailLayer(
   kind: string,
@@ -37,16 +55,12 @@ export function thumbnailLayer(
   table: PresetTable = presetTable(),
 ): Fields {
   const { fields, blocks } = presetFields(kind, preset.id, table);
-  const defaults = builderDefaults();
-  const {
-    id: _id,
-    name: _name,
-    ...styleDefaults
-  } = newLayer("widget", kind as WidgetKind, "thumbnail") as unknown as Fields;
+  builderValues ??= builderDefaults();
+  const defaults = builderValues;
   const size = GALLERY_SHAPE_INFO[shape];
   const layer: Fields = {
     ...defaults,
-    ...styleDefaults,
+    ...structuredClone(layerDefaults(kind)),
     ...fields,
     type: "widget",
     widgetKind: kind,
