@@ -13,6 +13,7 @@ import { pageLoad } from "./page-load";
 import { radarBench } from "./radar";
 import { slideshowBench } from "./slideshow";
 import { dashboardUpload } from "./uploads";
+import { widgetGalleryBench } from "./widget-gallery";
 import { widgetsBench } from "./widgets";
 
 /** Every benchmark of the project; later ones add themselves here. */
@@ -30,6 +31,7 @@ const BENCHMARKS: Benchmark[] = [
   dashboardUpload,
   overlayEditorDragBench,
   androidTelemetryBench,
+  widgetGalleryBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

@@ -34,6 +34,9 @@ const styles = [
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
   ["src/overlay-editor/video-background.css", "video-background.css"],
+  ["src/overlay-editor/builder/widget-builder.css", "widget-builder.css"],
+  ["src/overlay-editor/builder/widget-preview.css", "widget-preview.css"],
+  ["src/overlay-editor/builder/widget-gallery.css", "widget-gallery.css"],
   ["src/android/android-adapter.css", "android-adapter.css"],
 ];
 

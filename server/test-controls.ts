@@ -45,6 +45,8 @@ function parseFault(input: JsonObject): Fault {
 export class FaultTable {
   private faults: Fault[] = [];
   private readonly hanging = new Set<ServerResponse>();
+  /** Requests seen per "METHOD path", so a test can count what reached the service. */
+  private readonly seen = new Map<string, number>();
 
   set(fault: Fault): void {
     this.faults = this.faults.filter((f) => !(f.path === fault.path && f.method === fault.method));
@@ -62,7 +64,14 @@ export class FaultTable {
     return this.hanging.size;
   }
 
+  /** How many `method` requests to `path` reached the service so far. */
+  count(method: string, path: string): number {
+    return this.seen.get(`${method} ${path}`) ?? 0;
+  }
+
   take(method: string, path: string): Fault | undefined {
+    const seenKey = `${method} ${path}`;
+    this.seen.set(seenKey, (this.seen.get(seenKey) ?? 0) + 1);
     const fault = this.faults.find((f) => f.path === path && (!f.method || f.method === method));
     if (!fault) return undefined;
     if (fault.times !== undefined && --fault.times <= 0) this.faults.splice(this.faults.indexOf(fault), 1);
@@ -90,7 +99,8 @@ export class FaultTable {
 
 /**
  * The test switch: POST /__test/fault sets a fault, DELETE /__test/faults clears them all,
- * GET /__test/held counts the requests a `hang` fault holds (for a test to wait on).
+ * GET /__test/held counts the requests a `hang` fault holds (for a test to wait on), and
+ * GET /__test/requests?method=POST&path=/api/... those that reached the service.
  */
 export function installTestControls(router: Router, faults: FaultTable): void {
   router.post("/__test/fault", async (ctx) => {
@@ -103,4 +113,9 @@ export function installTestControls(router: Router, faults: FaultTable): void {
   });
   router.get("/__test/routes", () => ok({ routes: router.list() }));
   router.get("/__test/held", () => ok({ held: faults.held() }));
+  router.get("/__test/requests", (ctx) =>
+    ok({
+      count: faults.count((ctx.query.get("method") ?? "GET").toUpperCase(), ctx.query.get("path") ?? ""),
+    }),
+  );
 }

@@ -11,6 +11,7 @@ export function findEditorElements(doc: Document = document) {
     addImage: get<HTMLButtonElement>("addImage"),
     addVideo: get<HTMLButtonElement>("addVideo"),
     addUrl: get<HTMLButtonElement>("addUrl"),
+    addWidget: get<HTMLButtonElement>("addWidget"),
     undo: get<HTMLButtonElement>("undoBtn"),
     redo: get<HTMLButtonElement>("redoBtn"),
     fullFrame: get<HTMLButtonElement>("fullFrameBtn"),

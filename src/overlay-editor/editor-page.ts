@@ -9,6 +9,7 @@ import { BUILD_SETTINGS } from "../contracts/build-settings";
 import { API } from "../contracts/endpoints";
 import type { LayerType } from "../overlay-render/document/types";
 import { OVERLAY_ERROR_EVENT } from "../overlay-render/overlay-error";
+import { mountWidgetBuilder } from "./builder/builder-openers";
 import { type EditorCanvas, mountEditorCanvas } from "./canvas-mount";
 import { DESIGN_FILE_NAME, designText, readDesign } from "./design-file";
 import { failureText } from "./editor-api";
@@ -25,6 +26,7 @@ import {
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import { mountLayoutTemplates } from "./layout-templates-panel";
 import type { OpenMedia } from "./media-picker";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel, type SelectionPanel } from "./selection-panel";
@@ -169,10 +171,23 @@ export function startEditorPage(ui: EditorElements, options: EditorPageOptions =
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  const selection = mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {}, {
+  const widgets = mountWidgetBuilder(core, {
+    addWidget: ui.addWidget,
+    stage: ui.stage,
+    layerList: ui.layerList,
     ...(options.openMedia ? { openMedia: options.openMedia } : {}),
-    ...(canvas ? { sizeVideo: (size: "eighty" | "whole") => canvas.sizeVideo(size) } : {}),
   });
+  const selection = mountSelectionPanel(
+    ui.properties,
+    core,
+    life,
+    { ...(canvas ? canvasHooks(canvas) : {}), openWidgetBuilder: widgets.openWidgetBuilder },
+    {
+      ...(options.openMedia ? { openMedia: options.openMedia } : {}),
+      ...(canvas ? { sizeVideo: (size: "eighty" | "whole") => canvas.sizeVideo(size) } : {}),
+    },
+  );
+  mountLayoutTemplates(core, life);
   void startUp(core, selection, () => canvas?.render());
   return { dispose: () => life.dispose() };
 }

@@ -175,8 +175,8 @@ describe("layer properties: graphics, videos and web pages", () => {
       const ed = await openEditor(open);
       const { page } = ed;
       await ed.click("Graphic");
-      // Only the widget builder makes a widget, and it is not on this page yet.
-      expect(await field(page, "type").locator('option[value="widget"]').isDisabled()).toBe(true);
+      // Choosing Widget opens the builder; the area stays a graphic until the builder stores.
+      expect(await field(page, "type").locator('option[value="widget"]').isDisabled()).toBe(false);
       // The canvas's crop mode is switched here and shown there: notice and crop handles.
       expect(await page.locator("#panMode").isDisabled()).toBe(false);
       await page.locator("#cropMode").check();
@@ -316,7 +316,7 @@ describe("layer properties: widgets and legacy slideshows", () => {
       expect(await page.locator('#properties [data-section="chroma"]').count()).toBe(0);
       expect(
         await page.locator("#properties").getByRole("button", { name: "Configure widget" }).isDisabled(),
-      ).toBe(true);
+      ).toBe(false);
       expect(await page.locator("#properties").innerText()).toContain(
         "Need something different? Choose Web page and enter a direct URL instead.",
       );

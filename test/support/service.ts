@@ -14,6 +14,8 @@ export interface TestService {
   /** Sets a fault through the test switch (see server/test-controls.ts). */
   fault(fault: Record<string, unknown>, on?: "encoder" | "controller"): Promise<void>;
   clearFaults(): Promise<void>;
+  /** How many `method` requests to `path` reached the service (counted by the test switch). */
+  requestCount(method: string, path: string): Promise<number>;
   /** Stops the service; the data directory is kept until `cleanup`. */
   stop(signal?: NodeJS.Signals): Promise<void>;
   /** Starts it again on the same data directory (new ports, new token). */
@@ -63,6 +65,11 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
         body: JSON.stringify(fault),
       });
       if (!res.ok) throw new Error(`fault not set: ${res.status} ${await res.text()}`);
+    },
+    async requestCount(method, path) {
+      const query = new URLSearchParams({ method, path });
+      const res = await fetch(`${url}/__test/requests?${query}`);
+      return ((await res.json()) as { count: number }).count;
     },
     async clearFaults() {
       const headers = { "X-Vantrel-Token": await service.token() };

@@ -1,6 +1,6 @@
 // Weather blocks and weather icons: the arranged blocks of a weather widget that fill the layer.
-// Every block is drawn here, the forecast also as cards, a ribbon or a chart. The arranger's
-// focusable blocks and corner handles are not, and while it is open the record shows as a card.
+// Every block is drawn here, the forecast also as cards, a ribbon or a chart; while the builder's
+// arranger is open (only in previews) the blocks also take focus and carry corner handles.
 
 import type { Disposer } from "../../common/disposer";
 import { read } from "../document/readings";
@@ -13,6 +13,7 @@ import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
 import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
+import { focusedBlockKind, markArrangeable, refocusBlock } from "./weather-editing";
 import { fitZoom } from "./weather-fit";
 import { forecastGraphic } from "./weather-forecast-graphic";
 import { FORECAST_KINDS, forecastAvailable, forecastLists, forecastText } from "./weather-forecast-lines";
@@ -111,7 +112,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   const { content, inner, layer, editor } = drawing;
   const blocks = blocksOf(layer);
   const style = read(layer, WEATHER_FIELDS, "widgetForecastStyle");
-  if (layer._weatherEditing === true) return "not-drawn";
+  const arranging = editor && layer._weatherEditing === true;
   const fit = read(layer, PRESENTATION_FIELDS, "widgetFitArea") === true;
   const record: WidgetRecord = drawing.record ?? {};
   const metric = read(layer, WEATHER_FIELDS, "widgetUnit") === "celsius";
@@ -214,6 +215,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
       row.append(body, weatherIcon(record.icon, "2em", "1.6em"));
       panel.append(row);
     } else panel.append(body);
+    if (arranging) markArrangeable(panel, text.heading, free);
     if (free) {
       if (block.height) {
         panel.style.height = `${(block.height / 100) * areaHeight}px`;
@@ -243,6 +245,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
     }
     drawn++;
   }
+  const focused = arranging ? focusedBlockKind(inner) : undefined;
   inner.replaceChildren();
   if (drawn && read(layer, PRESENTATION_FIELDS, "widgetAttribution")) {
     const credit = el(
@@ -257,6 +260,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   if (drawn) {
     inner.append(area);
     for (const { panel, body } of fitted) fitBody(panel, body);
+    refocusBlock(inner, focused);
   } else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
   return drawn ? "drawn" : "nothing";
 }
