@@ -252,7 +252,7 @@ describe("preview size", () => {
   test("the grip resizes by drag and keys, never below 20 × 20", async ({ open, service }) => {
     const { page } = await openPreview(open, service, { widgetKind: "clock", width: 400, height: 200 });
     await page.selectOption("#widgetKind", "clock");
-    expect(await text(page, ".widget-preview-size")).toMatch(/^Layer 400 × 200 px · Preview \d+%$/);
+    expect(await text(page, ".widget-preview-size")).toMatch(/^Layer 400 x 200 px · Preview \d+%$/);
     const grip = page.getByRole("button", { name: "Resize widget layer (drag or use arrow keys)" });
     const at = (await grip.boundingBox())!;
     await page.mouse.move(at.x + 5, at.y + 5);
@@ -260,7 +260,7 @@ describe("preview size", () => {
     await page.mouse.move(at.x - 2000, at.y - 2000, { steps: 3 });
     await page.mouse.up();
     expect(await stored(page)).toMatchObject({ width: 20, height: 20 });
-    expect(await text(page, ".widget-preview-size")).toMatch(/^Layer 20 × 20 px/);
+    expect(await text(page, ".widget-preview-size")).toMatch(/^Layer 20 x 20 px/);
     await grip.focus();
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("Shift+ArrowDown");

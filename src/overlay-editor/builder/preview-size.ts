@@ -47,7 +47,7 @@ export function previewLayout(size: Size, areaWidth: number, windowHeight: numbe
     scale,
     areaHeight: Math.max(40, h * scale),
     grip: { x: Math.max(0, w * scale - GRIP), y: Math.max(0, h * scale - GRIP) },
-    sizeLine: `Layer ${w} × ${h} px · Preview ${Math.round(100 * scale)}%`,
+    sizeLine: `Layer ${w} x ${h} px · Preview ${Math.round(100 * scale)}%`,
   };
 }
 

@@ -111,7 +111,7 @@ describe("preview size", () => {
       scale: 0.5,
       areaHeight: 180,
       grip: { x: 294, y: 154 },
-      sizeLine: "Layer 640 × 360 px · Preview 50%",
+      sizeLine: "Layer 640 x 360 px · Preview 50%",
     });
     // A tall layer in a short window: at least 240 px of height.
     expect(previewLayout({ width: 100, height: 480 }, 1000, 200).scale).toBe(0.5);
