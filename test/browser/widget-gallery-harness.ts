@@ -28,8 +28,7 @@ Object.assign(window, {
   __gallery: {
     open(hostileLabel?: string, height = 420) {
       box = document.createElement("div");
-      box.style.cssText =
-        `position:fixed;left:0;top:0;width:640px;height:${height}px;overflow:auto;z-index:9999;background:#000`;
+      box.style.cssText = `position:fixed;left:0;top:0;width:640px;height:${height}px;overflow:auto;z-index:9999;background:#000`;
       document.body.append(box);
       const table = hostileLabel
         ? buildPresetTable({ weather: [["wx-hostile", hostileLabel, { design: "cards" }]] })
