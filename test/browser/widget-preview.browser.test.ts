@@ -5,7 +5,6 @@ import type { OpenOptions, OpenPage } from "../support/browser";
 import { pageTest } from "../support/fixtures";
 import { bundlePageScript } from "../support/page-bundle";
 import type { TestService } from "../support/service";
-import { openWidgetPage, widget } from "./widget-driver";
 
 // The widget builder's preview in Chromium, mounted beside a small stand-in form on the editor's
 // page (the harness replaces the editor's script), drawing with the page's real renderer.
@@ -265,34 +264,5 @@ describe("preview size", () => {
     await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("Shift+ArrowDown");
     expect(await stored(page)).toMatchObject({ width: 20, height: 30 });
-  });
-});
-
-describe("arranging on air", () => {
-  test("the layer page draws no handles and no focusable blocks, even when told to arrange", async ({
-    open,
-    service,
-  }) => {
-    const w = await openWidgetPage(open, service.url, { at: "2026-05-01T12:00:00Z" });
-    await w.render(
-      widget("weather", {
-        width: 600,
-        height: 300,
-        openWeatherApiKey: "k",
-        latitude: 40,
-        longitude: -74,
-        widgetWeatherBlocks: [{ kind: "current", x: 5, y: 10 }],
-        _weatherEditing: true,
-      }),
-    );
-    await w.requested(1);
-    const drawn = () =>
-      w.page.evaluate(() => ({
-        blocks: document.querySelectorAll("#layer .weather-block").length,
-        corners: document.querySelectorAll("#layer .weather-corner").length,
-        focusable: document.querySelectorAll("#layer .weather-block[tabindex]").length,
-      }));
-    await expect.poll(async () => (await drawn()).blocks).toBe(1);
-    expect(await drawn()).toEqual({ blocks: 1, corners: 0, focusable: 0 });
   });
 });

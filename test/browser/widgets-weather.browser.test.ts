@@ -160,7 +160,7 @@ describe("weather blocks", () => {
   );
 
   pageTest(
-    "show only what the record has on air; with the arranger open the card stays",
+    "show only what the record has on air; an arranger mark is not honoured on air",
     async ({ open, service }) => {
       await service.clearFaults();
       const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
@@ -187,9 +187,10 @@ describe("weather blocks", () => {
           latitude: 6,
         }),
       );
-      await w.until("card", (s) => s.visible && s.text.includes("°F") && !s.text.includes("Condition"));
-      expect(await panels(w.page)).toEqual([]);
-      expect(await w.page.locator("#layer .widget-record").count()).toBe(1);
+      await w.until("blocks of the new record", (s) => s.visible && s.text.includes("Humidity"));
+      // Handles and focus belong to the builder's preview; on air the blocks stay plain.
+      expect(await w.page.locator("#layer .weather-block").count()).toBeGreaterThan(0);
+      expect(await w.page.locator("#layer .weather-corner, #layer .weather-block[tabindex]").count()).toBe(0);
     },
   );
 

@@ -214,13 +214,6 @@ export function createWeatherArranger({ root, stage, area, changed, life }: Part
   const panelOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>(".weather-block") : null;
 
-  /** Every redraw replaces the drawn panels; the block being worked on keeps the focus. */
-  function refocus(kind: string): void {
-    stage.querySelector<HTMLElement>(`.weather-block[data-kind="${CSS.escape(kind)}"]`)?.focus({
-      preventScroll: true,
-    });
-  }
-
   // The gesture listens on the stage, which outlives the panels it redraws.
   life.listen(stage, "pointerdown", (event) => {
     if (!isActive() || event.button !== 0 || gesture) return;
@@ -275,10 +268,8 @@ export function createWeatherArranger({ root, stage, area, changed, life }: Part
   });
   const end = (event: PointerEvent) => {
     if (!gesture || event.pointerId !== gesture.pointer) return;
-    const { kind } = gesture;
     gesture = undefined;
     if (stage.hasPointerCapture(event.pointerId)) stage.releasePointerCapture(event.pointerId);
-    refocus(kind);
   };
   life.listen(stage, "pointerup", end);
   life.listen(stage, "pointercancel", end);
@@ -298,8 +289,8 @@ export function createWeatherArranger({ root, stage, area, changed, life }: Part
     const next = nudgeWeatherBlock(blocks, kind, event.key, event.shiftKey);
     if (!next) return;
     event.preventDefault();
+    // The renderer moves the focus to the redrawn panel of the same kind.
     setBlocks(next);
-    refocus(kind);
   });
 
   return {

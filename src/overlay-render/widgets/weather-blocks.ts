@@ -13,7 +13,7 @@ import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
 import { blockAvailable, blockText, SIMPLE_KINDS } from "./weather-block-lines";
-import { markArrangeable } from "./weather-editing";
+import { focusedBlockKind, markArrangeable, refocusBlock } from "./weather-editing";
 import { fitZoom } from "./weather-fit";
 import { forecastGraphic } from "./weather-forecast-graphic";
 import { FORECAST_KINDS, forecastAvailable, forecastLists, forecastText } from "./weather-forecast-lines";
@@ -245,6 +245,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
     }
     drawn++;
   }
+  const focused = arranging ? focusedBlockKind(inner) : undefined;
   inner.replaceChildren();
   if (drawn && read(layer, PRESENTATION_FIELDS, "widgetAttribution")) {
     const credit = el(
@@ -259,6 +260,7 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   if (drawn) {
     inner.append(area);
     for (const { panel, body } of fitted) fitBody(panel, body);
+    refocusBlock(inner, focused);
   } else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
   return drawn ? "drawn" : "nothing";
 }

@@ -33,3 +33,18 @@ export function markArrangeable(panel: HTMLElement, heading: string, free: boole
     panel.append(handle);
   }
 }
+
+/** The kind of the arranger block that has the focus inside `inner`, if any. */
+export function focusedBlockKind(inner: HTMLElement): string | undefined {
+  const active = inner.ownerDocument.activeElement;
+  if (!(active instanceof HTMLElement) || !inner.contains(active)) return undefined;
+  return active.closest<HTMLElement>(".weather-block")?.dataset.kind;
+}
+
+/** A redraw replaces the panels (the date block does so every second): the focus moves along. */
+export function refocusBlock(inner: HTMLElement, kind: string | undefined): void {
+  if (!kind) return;
+  for (const panel of inner.querySelectorAll<HTMLElement>(".weather-block")) {
+    if (panel.dataset.kind === kind) panel.focus({ preventScroll: true });
+  }
+}
