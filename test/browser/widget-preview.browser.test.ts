@@ -125,6 +125,7 @@ describe("other kinds", () => {
     await page.selectOption("#widgetKind", "clock");
     expect(await text(page, STATUS)).toBe("Live clock / local content");
     expect(await page.getByRole("button", { name: "Load live data" }).isHidden()).toBe(true);
+    expect(await page.getByLabel("Arrange weather blocks on the preview").isHidden()).toBe(true);
     await expect.poll(() => text(page, STAGE)).toMatch(/\d{1,2}:\d{2}/);
   });
 });
