@@ -1,8 +1,9 @@
 // The widget gallery of the kind with the most presets at the phone-class CPU: the time until
 // every thumbnail in view is drawn, the time until every thumbnail is drawn when all are in view,
-// and whether the heap grows when the gallery is opened and closed many times.
+// and whether the heap grows when the builder is opened and closed many times.
 //
-// The gallery is mounted on the editor page by the test harness, on the page's own renderer.
+// Timing in view and the heap go through the real builder on the editor page; drawing every
+// thumbnail at once mounts the gallery alone (the test harness) in a box tall enough for all.
 
 import { join } from "node:path";
 import * as esbuild from "esbuild";
@@ -71,45 +72,88 @@ async function galleryPage(url: string, script: string, height: number) {
   return opened;
 }
 
+/** In the builder: changes the kind to `kind` and resolves with the ms until every thumbnail in view is drawn. */
+function showKindAndTime(page: Page, kind: string): Promise<number> {
+  return page.evaluate(
+    (kind) =>
+      new Promise<number>((resolve) => {
+        const dialog = document.querySelector("dialog.widget-builder")!;
+        const column = dialog.querySelector(".wb-settings")!;
+        const select = dialog.querySelector<HTMLSelectElement>('[name="widgetKind"]')!;
+        dialog.querySelector(".wb-gallery")!.scrollIntoView();
+        const start = performance.now();
+        select.value = kind;
+        select.dispatchEvent(new Event("change", { bubbles: true }));
+        const check = () => {
+          const frame = column.getBoundingClientRect();
+          const areas = [...dialog.querySelectorAll<HTMLElement>(".widget-gallery .widget-thumb")];
+          const visible = areas.filter((a) => {
+            const r = a.getBoundingClientRect();
+            return r.bottom > Math.max(frame.top, 0) && r.top < Math.min(frame.bottom, innerHeight);
+          });
+          const drawn = visible.filter((a) => a.querySelector(".overlay-content"));
+          if (visible.length > 0 && drawn.length === visible.length) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    kind,
+  );
+}
+
+async function openBuilder(page: Page): Promise<void> {
+  await page.click("#addWidget");
+  await page.waitForFunction(() => document.querySelector<HTMLDialogElement>("dialog.widget-builder")?.open);
+}
+
+async function closeBuilder(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !document.querySelector<HTMLDialogElement>("dialog.widget-builder")?.open);
+}
+
 export const widgetGalleryBench: Benchmark = {
   name: `widget gallery of the kind with the most presets, ${CPU_SLOWDOWN}x CPU slow-down`,
   async run({ url }) {
     const kind = biggestKind();
-    const script = await harness();
     const figures: Figure[] = [];
 
-    const inView = await galleryPage(url, script, 800);
+    const editor = await throttledPage();
     try {
-      const ms = await openAndTime(inView.page, kind, 420);
+      const { page, cdp } = editor;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${url}/overlays`, { waitUntil: "load" });
+      await page.waitForFunction(
+        () => document.querySelector<HTMLButtonElement>("#addWidget")?.disabled === false,
+        null,
+        { timeout: 60_000 },
+      );
+      const cycle = async () => {
+        await openBuilder(page);
+        const ms = await showKindAndTime(page, kind);
+        await closeBuilder(page);
+        return ms;
+      };
+      const ms = await cycle();
       figures.push({
-        name: `${kind}: every thumbnail in view drawn`,
+        name: `builder, ${kind}: every thumbnail in view drawn`,
         value: ms,
         unit: "ms",
         target: IN_VIEW_TARGET_MS,
       });
-      await close(inView.page);
 
-      await inView.cdp.send("Performance.enable");
-      await openAndTime(inView.page, kind, 420);
-      await close(inView.page);
-      const once = await heapMegabytes(inView.cdp);
-      for (let i = 1; i < CYCLES; i++) {
-        await openAndTime(inView.page, kind, 420);
-        await close(inView.page);
-      }
-      const after = await heapMegabytes(inView.cdp);
+      await cdp.send("Performance.enable");
+      const once = await heapMegabytes(cdp);
+      for (let i = 1; i < CYCLES; i++) await cycle();
+      const after = await heapMegabytes(cdp);
       figures.push({
-        name: `JS heap growth, gallery opened and closed ${CYCLES} times vs once (${once.toFixed(2)} -> ${after.toFixed(2)} MB)`,
+        name: `JS heap growth, builder opened and closed ${CYCLES} times vs once (${once.toFixed(2)} -> ${after.toFixed(2)} MB)`,
         value: ((after - once) / once) * 100,
         unit: "%",
         target: HEAP_GROWTH_TARGET,
       });
       // The same count again: what warming up the page's code took is paid by now, a leak is not.
-      for (let i = 0; i < CYCLES; i++) {
-        await openAndTime(inView.page, kind, 420);
-        await close(inView.page);
-      }
-      const later = await heapMegabytes(inView.cdp);
+      for (let i = 0; i < CYCLES; i++) await cycle();
+      const later = await heapMegabytes(cdp);
       figures.push({
         name: `JS heap growth, cycles ${CYCLES} to ${2 * CYCLES} (${after.toFixed(2)} -> ${later.toFixed(2)} MB)`,
         value: ((later - after) / after) * 100,
@@ -117,18 +161,18 @@ export const widgetGalleryBench: Benchmark = {
         target: HEAP_GROWTH_TARGET,
       });
     } finally {
-      await inView.close();
+      await editor.close();
     }
 
-    // A viewport tall enough that the whole gallery is in view at once.
-    const tall = await galleryPage(url, script, 9000);
+    // Every thumbnail at once: the gallery alone in a box tall enough to show all of it.
+    const tall = await galleryPage(url, await harness(), 9000);
     try {
       const ms = await openAndTime(tall.page, kind, 9000);
       const count = await tall.page.evaluate(
         () => ((window as unknown as { __gallery: Gallery }).__gallery.drawn!() as string[]).length,
       );
       figures.push({
-        name: `${kind}: all ${count} thumbnails drawn`,
+        name: `gallery alone, ${kind}: all ${count} thumbnails drawn`,
         value: ms,
         unit: "ms",
         target: ALL_TARGET_MS,
