@@ -53,7 +53,10 @@ describe("media library names", () => {
     await library.renameFolder("Clips", "Videos");
     expect(library.list().assets.map((a) => a.folder)).toEqual([undefined, "Videos"]);
     await library.createFolder("Logos");
-    expect(await refusal(library.createFolder("logos"))).toEqual([409, "A folder with that name already exists"]);
+    expect(await refusal(library.createFolder("logos"))).toEqual([
+      409,
+      "A folder with that name already exists",
+    ]);
     expect(await refusal(library.deleteFolder("Videos"))).toEqual([409, "Folder is not empty"]);
     await library.move("", ["/overlay-assets/2c3d.mp4"]);
     await library.deleteFolder("Videos");
@@ -73,10 +76,22 @@ describe("media library names", () => {
 describe("whereUsed", () => {
   const source = "/overlay-assets/0a1b.png";
   it.each<[string, unknown, string | undefined]>([
-    ["a layer's source", { layers: [{ name: "Title" }, { name: "Corner logo", source }] }, 'layer "Corner logo"'],
+    [
+      "a layer's source",
+      { layers: [{ name: "Title" }, { name: "Corner logo", source }] },
+      'layer "Corner logo"',
+    ],
     ["a slide of an unnamed layer", { layers: [{ imageSlides: ["x", source] }] }, 'layer "layer 1"'],
-    ["a widget line", { layers: [{ name: "Offers", widgetSpecials: `Tea | 2 | ${source}` }] }, 'layer "Offers"'],
-    ["the program background", { layers: [], programBackground: { kind: "graphic", source } }, "the program background"],
+    [
+      "a widget line",
+      { layers: [{ name: "Offers", widgetSpecials: `Tea | 2 | ${source}` }] },
+      'layer "Offers"',
+    ],
+    [
+      "the program background",
+      { layers: [], programBackground: { kind: "graphic", source } },
+      "the program background",
+    ],
     ["nowhere", { layers: [{ source: "/overlay-assets/0a1b0.png" }] }, undefined],
   ])("finds %s", (_, doc, expected) => {
     expect(whereUsed(doc, source)).toBe(expected);
