@@ -33,6 +33,7 @@ const styles = [
   ["src/guide/guide-fetch.css", "encoder-ui/assets/guide-fetch.css"],
   ["src/ir/ir.css", "ir.css"],
   ["src/overlay-editor/overlay-editor.css", "overlay-editor.css"],
+  ["src/overlay-editor/media/media-manager.css", "media-manager.css"],
   ["src/android/android-adapter.css", "android-adapter.css"],
 ];
 

@@ -20,11 +20,13 @@ import {
   canUndo,
   type EditorState,
   importDesign,
+  layerSelection,
   loaded,
   loadFailed,
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
+import { createMediaManager, type MediaManager } from "./media/media-manager";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel } from "./selection-panel";
 
@@ -153,6 +155,18 @@ function canvasHooks(canvas: EditorCanvas): PropertiesHooks {
   };
 }
 
+/** What the properties panel asks of the media library: the manager for an area, the picture picker, the pictures. */
+function mediaHooks(media: MediaManager, core: EditorCore): PropertiesHooks {
+  return {
+    openMediaManager: (layerId) => {
+      core.select(layerSelection(layerId));
+      media.open();
+    },
+    pickImage: (choose) => media.open((file) => choose(file.source)),
+    uploadedImages: () => media.pictures(),
+  };
+}
+
 export function startEditorPage(ui: EditorElements): RunningPage {
   const life = createDisposer();
   const core = createEditorCore(life);
@@ -162,12 +176,27 @@ export function startEditorPage(ui: EditorElements): RunningPage {
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
-  mountSelectionPanel(ui.properties, core, life, canvas ? canvasHooks(canvas) : {});
-  void startUp(core, () => canvas?.render());
+  let panel: ReturnType<typeof mountSelectionPanel> | undefined;
+  const media = createMediaManager({ core, onLibrary: () => panel?.slideshowProperties() });
+  life.add(() => media.dispose());
+  if (ui.mediaManager) life.listen(ui.mediaManager, "click", () => media.open());
+  panel = mountSelectionPanel(ui.properties, core, life, {
+    ...(canvas ? canvasHooks(canvas) : {}),
+    ...mediaHooks(media, core),
+  });
+  void startUp(
+    core,
+    () => canvas?.render(),
+    () => media.library(),
+  );
   return { dispose: () => life.dispose() };
 }
 
-async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
+async function startUp(
+  core: EditorCore,
+  redraw: () => void,
+  loadLibrary: () => Promise<void>,
+): Promise<void> {
   const set = (next: (state: EditorState) => EditorState) => {
     if (!core.disposer.disposed) core.store.update(next);
   };
@@ -181,6 +210,8 @@ async function startUp(core: EditorCore, redraw: () => void): Promise<void> {
     return;
   }
   startReread(core);
+  // Its failure shows on the toolbar and does not hold up the start-up.
+  void loadLibrary();
   try {
     const info = await core.api(API.info);
     const stream = info.stream as { resolution?: unknown } | undefined;

@@ -85,7 +85,7 @@ describe("placing library files in the draft", () => {
 
   it("makes every file a layer in one undo step and names the fill target", () => {
     const state = placeAsLayers(ready([]), [PICTURE, CLIP]);
-    expect(state.draft!.layers.map((l) => [l.type, (l as Fields).name])).toEqual([
+    expect(state.draft!.layers.map((l) => [l.type, (l as unknown as Fields).name])).toEqual([
       ["image", "Logo.png"],
       ["video", "Clip.mp4"],
     ]);
@@ -104,7 +104,7 @@ describe("placing library files in the draft", () => {
       A,
     );
     const state = appendSlides(withSelected(show), [PICTURE.source, CLIP.source]);
-    expect((current(state) as Fields).widgetSlideSources).toBe(
+    expect((current(state) as unknown as unknown as Fields).widgetSlideSources).toBe(
       `/a.png\n/b.png\n${PICTURE.source}\n${CLIP.source}`,
     );
   });

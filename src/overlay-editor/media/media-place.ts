@@ -63,7 +63,11 @@ export function placeFile(state: EditorState, file: MediaFile, asNewLayer = fals
   return {
     state: mutate(
       state,
-      (layer) => ({ ...withType(layer as Fields, layerTypeOf(file)), source: file.source }) as Layer,
+      (layer) =>
+        ({
+          ...withType(layer as unknown as Fields, layerTypeOf(file)),
+          source: file.source,
+        }) as unknown as Layer,
     ),
   };
 }
@@ -102,7 +106,7 @@ export function addSlideshow(state: EditorState, sources: readonly string[]): Ed
 /** Appends `sources` to the selected slideshow's slide list, after its existing slides. */
 export function appendSlides(state: EditorState, sources: readonly string[]): EditorState {
   return mutate(state, (layer) => {
-    const fields = layer as Fields;
+    const fields = layer as unknown as Fields;
     fields.widgetSlideSources = [...textLines(fields.widgetSlideSources), ...sources].join("\n");
     return layer;
   });

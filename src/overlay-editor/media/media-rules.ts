@@ -128,8 +128,8 @@ export function addToSlideshowRefusal(
   files: readonly MediaFile[],
 ): string | undefined {
   if (files.length === 0) return "Select one or more files for the slideshow.";
-  if (!layer || !isSlideshowWidget(layer as Fields)) return "Select a slideshow layer first.";
-  if (textLines((layer as Fields).widgetSlideSources).length + files.length > MAX_SLIDES)
+  if (!layer || !isSlideshowWidget(layer as unknown as Fields)) return "Select a slideshow layer first.";
+  if (textLines((layer as unknown as Fields).widgetSlideSources).length + files.length > MAX_SLIDES)
     return "A slideshow can contain at most 10 slides.";
   if (
     !usesMediaSlot(layer) &&
