@@ -96,7 +96,12 @@ export async function openEditor(
   page.on("request", (req: Request) => {
     if (req.method() !== "POST") return;
     const path = new URL(req.url()).pathname;
-    sent.push({ path, body: (req.postDataJSON() ?? {}) as Json });
+    // A multipart upload is no JSON: it is recorded with an empty body.
+    let body: Json = {};
+    try {
+      body = (req.postDataJSON() ?? {}) as Json;
+    } catch {}
+    sent.push({ path, body });
   });
   await page.goto(new URL("/overlays", page.url()).toString(), { waitUntil: "load" });
   if (options.ready !== false) {
