@@ -204,7 +204,7 @@ describe("media manager: using files in the design", () => {
     await ed.statusIs("Applied to encoder; capture continues");
     const grown = (await stored(service)).layers.at(-1)!;
     expect(String(grown.widgetSlideSources).split("\n")).toEqual(
-      [...pictures, all[10]!].map((p) => p.source),
+      [...pictures, all.find((f) => f.name === "extra2.png")!].map((p) => p.source),
     );
   });
 

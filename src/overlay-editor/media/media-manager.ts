@@ -11,7 +11,8 @@ import type { EditorCore } from "../editor-core";
 import { serialize } from "../editor-state";
 import { isPicture, type MediaFile, type OpenMedia } from "../media-picker";
 import { buildImageEditor } from "./image-editor";
-import { buildMediaDialog, drawFolders, fileCard, MEDIA_DRAG_TYPE } from "./media-dialog";
+import { buildMediaDialog, drawFolders, MEDIA_DRAG_TYPE } from "./media-dialog";
+import { mountLibraryGrid } from "./media-grid";
 import { addSlideshow, appendSlides, fillTarget, placeAsLayers, placeFile } from "./media-place";
 import {
   ALL_MEDIA,
@@ -80,7 +81,6 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   let folders: string[] = [];
   let pictures: MediaFile[] = [];
   let bySource = new Map<string, MediaFile>();
-  let cards: HTMLElement[] = [];
   let selection = new Set<string>();
   let shown = ALL_MEDIA;
   let picker: Picker | undefined;
@@ -93,48 +93,24 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     return card ? bySource.get(card.dataset.source ?? "") : undefined;
   };
 
-  // Video thumbnails get their source once they come into view.
-  const videos = new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const video = entry.target as HTMLVideoElement;
-      videos.unobserve(video);
-      if (video.dataset.src) video.src = video.dataset.src;
-    }
-  });
-  life.add(() => videos.disconnect());
-
-  const syncChecks = () => {
-    for (const card of cards) {
-      const box = card.querySelector<HTMLInputElement>(".media-check input");
-      if (box) box.checked = selection.has(card.dataset.source ?? "");
-    }
+  const decorate = (card: HTMLElement, file: MediaFile) => {
+    const box = card.querySelector<HTMLInputElement>(".media-check input");
+    if (box) box.checked = selection.has(file.source);
+    const fill = card.querySelector<HTMLButtonElement>('[data-action="fill"]');
+    if (fill) fill.disabled = !canFillSelected(fillTarget(core.store.get()), file);
   };
-  const showCards = () => {
-    for (const card of cards) {
-      const file = bySource.get(card.dataset.source ?? "");
-      card.hidden = !file || !inShownFolder(file, shown);
-    }
-  };
+  const grid = mountLibraryGrid(ui.grid, life, decorate);
+  const syncChecks = () => grid.refresh();
+  const showCards = () => grid.setShown(files.filter((f) => inShownFolder(f, shown)));
   const drawTarget = () => {
-    const target = fillTarget(core.store.get());
-    ui.target.textContent = fillTargetText(target);
-    for (const card of cards) {
-      const file = bySource.get(card.dataset.source ?? "");
-      const fill = card.querySelector<HTMLButtonElement>('[data-action="fill"]');
-      if (fill && file) fill.disabled = !canFillSelected(target, file);
-    }
+    ui.target.textContent = fillTargetText(fillTarget(core.store.get()));
+    grid.refresh();
   };
 
   const draw = () => {
     drawFolders(ui, folders, shown);
-    videos.disconnect();
-    cards = files.map(fileCard);
-    ui.grid.replaceChildren(...cards);
-    for (const video of ui.grid.querySelectorAll("video")) videos.observe(video);
-    syncChecks();
-    showCards();
-    drawTarget();
+    grid.setFiles(files.filter((f) => inShownFolder(f, shown)));
+    ui.target.textContent = fillTargetText(fillTarget(core.store.get()));
   };
 
   /** Reloads the list; throws when it cannot be read. */
@@ -173,6 +149,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     ui.root.classList.toggle("picker", picker !== undefined);
     ui.root.classList.add("open");
     drawTarget();
+    grid.draw();
     ui.close.focus();
   };
 
