@@ -8,9 +8,9 @@ import type { MediaFile } from "../media-picker";
 import { type GridShape, gridWindow } from "./grid-window";
 import { fileCard } from "./media-dialog";
 
-const MIN_CARD = 180;
+const MIN_CARD = 200;
 const GAP = 8;
-const CARD_HEIGHT = 252;
+const CARD_HEIGHT = 314;
 
 export interface LibraryGrid {
   /** A new list: every card made for the previous one is dropped. */

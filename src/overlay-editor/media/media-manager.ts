@@ -182,6 +182,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     if (chosen.length === 0) return;
     ui.progress.classList.remove("hidden");
     ui.uploadButton.disabled = true;
+    ui.uploadButton.textContent = "Uploading...";
     core.status("Uploading...");
     const failures: string[] = [];
     try {
@@ -217,6 +218,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     } finally {
       ui.progress.classList.add("hidden");
       ui.uploadButton.disabled = false;
+      ui.uploadButton.textContent = "Upload files";
       ui.fileInput.value = "";
     }
   };
