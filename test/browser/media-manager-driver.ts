@@ -74,7 +74,7 @@ export function mediaDialog(ed: Editor): MediaDialog {
   const card = (name: string) =>
     root
       .locator(".media-card")
-      .filter({ has: page.getByRole("button", { name: new RegExp(`^${escape(name)} · `) }) });
+      .filter({ has: page.getByRole("button", { name: new RegExp(`^${escapeRegExp(name)} · `) }) });
   const status = () => root.locator(".media-status").first().innerText();
   return {
     page,
@@ -96,7 +96,7 @@ export function mediaDialog(ed: Editor): MediaDialog {
   };
 }
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
