@@ -50,11 +50,11 @@ it("refuses a file that would take the library past its limit, keeping nothing o
 
 describe("refused and broken-off uploads keep nothing", () => {
   const files = async () => (await readdir(join(dir, "files"))).length;
-  const send = async (bytes: Uint8Array, name: string, type: string) => {
+  const send = async (text: string, name: string, type: string) => {
     const form = new FormData();
-    form.append("file", new Blob([bytes], { type }), name);
+    form.append("file", new Blob([text], { type }), name);
     const res = await fetch(url, { method: "POST", body: form });
-    return { status: res.status, json: await res.json() };
+    return { status: res.status, json: (await res.json()) as { error?: string } };
   };
 
   it.each([
@@ -75,7 +75,7 @@ describe("refused and broken-off uploads keep nothing", () => {
     ],
   ])("refuses %s", async (_, text, name, status, message) => {
     const before = { listed: library.list().assets.length, stored: await files() };
-    const answer = await send(new TextEncoder().encode(text), name, "image/png");
+    const answer = await send(text, name, "image/png");
     expect(answer.status).toBe(status);
     expect(answer.json.error).toMatch(message);
     expect({ listed: library.list().assets.length, stored: await files() }).toEqual(before);
