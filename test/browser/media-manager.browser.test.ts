@@ -68,6 +68,45 @@ describe("media manager: uploads", () => {
   );
 });
 
+describe("media manager: the list", () => {
+  pageTest(
+    "a list that cannot be read shows on the toolbar and holds up nothing",
+    async ({ open, service }) => {
+      await storeDesign(service, []);
+      await service.fault({
+        path: "/api/overlay-assets",
+        method: "GET",
+        status: 503,
+        body: { success: false, error: "Media store offline" },
+        times: 1,
+      });
+      const ed = await openEditor(open, { allow: [/\/api\/overlay-assets$/] });
+      await ed.statusIs("File library failed: Media store offline");
+      expect(await ed.page.locator("#statusLine").evaluate((e) => e.classList.contains("is-bad"))).toBe(true);
+      expect(await ed.disabled("mediaManagerBtn")).toBe(false);
+      // The next operation that reloads the list finds it again.
+      const media = await openMediaManager(ed);
+      expect(await media.root.locator(".media-card").count()).toBe(0);
+      media.answer("Fresh");
+      await media.button("New folder");
+      await until(
+        "folder shown",
+        () => media.root.getByLabel("Show folder").inputValue(),
+        (v) => v === "Fresh",
+      );
+      await media.root.getByLabel("Show folder").selectOption("*");
+      await media.card("Station logo.png").waitFor();
+      await media.fileButton("Station logo.png", "Add as new layer");
+      await until(
+        "dialog closed",
+        () => media.isOpen(),
+        (o) => !o,
+      );
+      expect(await ed.names()).toEqual(["Station logo.png"]);
+    },
+  );
+});
+
 describe("media manager: folders and names", () => {
   pageTest(
     "dragging an unselected file moves it alone, a selected one the whole selection, which survives the reloads",
