@@ -48,8 +48,8 @@ export async function manage(service: TestService, body: Json): Promise<void> {
 export interface MediaDialog {
   page: Page;
   root: Locator;
-  /** The card of the file named `name`. */
-  card(name: string): Locator;
+  /** The card of the file named `name`, once the grid, scrolled as needed, has drawn it. */
+  card(name: string): Promise<Locator>;
   /** Clicks a button of the card named `name`. */
   fileButton(name: string, text: string): Promise<void>;
   /** Clicks a button of the dialog outside the cards. */
@@ -71,22 +71,41 @@ export function mediaDialog(ed: Editor): MediaDialog {
     if (next === null || next === false || next === undefined) void dialog.dismiss();
     else void dialog.accept(typeof next === "string" ? next : undefined);
   });
-  const card = (name: string) =>
+  const drawn = (name: string) =>
     root
       .locator(".media-card")
       .filter({ has: page.getByRole("button", { name: new RegExp(`^${escapeRegExp(name)} · `) }) });
+  // The grid draws only the rows in view: scroll through it, as the operator would, until the card is there.
+  const card = async (name: string) => {
+    const found = drawn(name);
+    await until(
+      `card ${name}`,
+      async () => {
+        if ((await found.count()) > 0) return true;
+        await root.locator(".media-grid").evaluate((grid) => {
+          const end = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
+          grid.scrollTop = end ? 0 : grid.scrollTop + grid.clientHeight / 2;
+        });
+        return false;
+      },
+      Boolean,
+    );
+    await found.scrollIntoViewIfNeeded();
+    return found;
+  };
   const status = () => root.locator(".media-status").first().innerText();
   return {
     page,
     root,
     card,
-    fileButton: (name, text) => card(name).getByRole("button", { name: text, exact: true }).click(),
+    fileButton: async (name, text) =>
+      (await card(name)).getByRole("button", { name: text, exact: true }).click(),
     button: (text) =>
       root
         .locator(".media-panel > :not(.media-library)")
         .getByRole("button", { name: text, exact: true })
         .click(),
-    tick: (name) => card(name).getByRole("checkbox").check(),
+    tick: async (name) => (await card(name)).getByRole("checkbox").check(),
     status,
     async statusIs(text) {
       await until("media status", status, (s) => s === text);

@@ -17,7 +17,7 @@ describe("media manager: uploads", () => {
       const ed = await openEditor(open);
       ed.opened.allow(/\/api\/overlay-assets$/);
       const media = await openMediaManager(ed);
-      await media.card("Station logo.png").waitFor();
+      await media.card("Station logo.png");
       // Dropped onto the dialog as the operator would drag them from the desktop.
       await media.root.evaluate(async (root) => {
         const picture = async (colour: string) => {
@@ -48,8 +48,8 @@ describe("media manager: uploads", () => {
       expect(names.length).toBe(before + 2);
       expect(names.slice(-2)).toEqual(["red.png", "blue.png"]);
       for (const name of ["red.png", "blue.png"])
-        expect(await media.card(name).getByRole("checkbox").isChecked()).toBe(true);
-      expect(await media.card("Station logo.png").getByRole("checkbox").isChecked()).toBe(false);
+        expect(await (await media.card(name)).getByRole("checkbox").isChecked()).toBe(true);
+      expect(await (await media.card("Station logo.png")).getByRole("checkbox").isChecked()).toBe(false);
       expect(await media.root.locator(".media-progress").isHidden()).toBe(true);
       expect(await ed.statusLog()).toContain("Uploading...");
 
@@ -63,7 +63,7 @@ describe("media manager: uploads", () => {
       expect(await media.root.locator('input[type="file"]').evaluate((i: HTMLInputElement) => i.value)).toBe(
         "",
       );
-      expect(await media.card("two.mp4").locator("video").count()).toBe(1);
+      expect(await (await media.card("two.mp4")).locator("video").count()).toBe(1);
     },
   );
 });
@@ -95,7 +95,7 @@ describe("media manager: the list", () => {
         (v) => v === "Fresh",
       );
       await media.root.getByLabel("Show folder").selectOption("*");
-      await media.card("Station logo.png").waitFor();
+      await media.card("Station logo.png");
       await media.fileButton("Station logo.png", "Add as new layer");
       await until(
         "dialog closed",
@@ -115,19 +115,19 @@ describe("media manager: folders and names", () => {
       const ed = await openEditor(open);
       ed.opened.allow(/\/api\/overlay-assets\/manage$/);
       const media = await openMediaManager(ed);
-      await media.card("Station logo.png").waitFor();
+      await media.card("Station logo.png");
       await media.tick("Station logo.png");
       await media.tick("Sponsor badge.png");
       const folderOf = async (name: string) =>
         (await listed(service)).find((f) => f.name === name)?.folder ?? "";
       const folder = (name: string) => media.root.locator(".media-folder", { hasText: name });
 
-      await media.card("Promo card.jpg").locator(".media-thumb").dragTo(folder("Clips"));
+      await (await media.card("Promo card.jpg")).locator(".media-thumb").dragTo(folder("Clips"));
       await media.statusIs("Media moved.");
       expect(await folderOf("Promo card.jpg")).toBe("Clips");
       expect(await folderOf("Station logo.png")).toBe("Logos");
 
-      await media.card("Sponsor badge.png").locator(".media-thumb").dragTo(folder("Promos"));
+      await (await media.card("Sponsor badge.png")).locator(".media-thumb").dragTo(folder("Promos"));
       await until(
         "moved",
         () => folderOf("Station logo.png"),
@@ -135,7 +135,7 @@ describe("media manager: folders and names", () => {
       );
       expect(await folderOf("Sponsor badge.png")).toBe("Promos");
       expect(await folderOf("Promo card.jpg")).toBe("Clips");
-      expect(await media.card("Station logo.png").getByRole("checkbox").isChecked()).toBe(true);
+      expect(await (await media.card("Station logo.png")).getByRole("checkbox").isChecked()).toBe(true);
 
       // Opening a folder shows its cards only.
       await folder("Promos").click();
@@ -148,7 +148,7 @@ describe("media manager: folders and names", () => {
       await media.statusIs("The name cannot contain slashes or control characters");
       media.answer('<img src=x onerror="window.__pwned=1">');
       await media.fileButton("Lower third.png", "Rename");
-      await media.card('<img src=x onerror="window.__pwned=1">').waitFor();
+      await media.card('<img src=x onerror="window.__pwned=1">');
       expect(await media.root.locator("img[src='x']").count()).toBe(0);
       expect(await ed.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 
@@ -166,7 +166,7 @@ describe("media manager: folders and names", () => {
       media.answer(true);
       await media.button("Delete empty folder");
       await media.statusIs("Folder deleted.");
-      expect(await media.card("Station logo.png").getByRole("checkbox").isChecked()).toBe(true);
+      expect(await (await media.card("Station logo.png")).getByRole("checkbox").isChecked()).toBe(true);
     },
   );
 });
@@ -187,12 +187,12 @@ describe("media manager: using files in the design", () => {
     await storeDesign(service, slots);
     const ed = await openEditor(open);
     const media = await openMediaManager(ed);
-    await media.card("clip1.mp4").waitFor();
+    await media.card("clip1.mp4");
     for (const n of [1, 2, 3]) await media.tick(`clip${n}.mp4`);
     await media.button("Create layers");
     await media.statusIs("The design can contain at most six videos or web pages.");
     expect(await ed.names()).toHaveLength(4);
-    await media.card("clip3.mp4").getByRole("checkbox").uncheck();
+    await (await media.card("clip3.mp4")).getByRole("checkbox").uncheck();
     await media.button("Create layers");
     await until(
       "dialog closed",
@@ -208,11 +208,11 @@ describe("media manager: using files in the design", () => {
     for (const file of all) await media.tick(file.name);
     await media.button("Create slideshow");
     await media.statusIs("Use at most 10 slides and 24 layers.");
-    for (const file of all.slice(10)) await media.card(file.name).getByRole("checkbox").uncheck();
+    for (const file of all.slice(10)) await (await media.card(file.name)).getByRole("checkbox").uncheck();
     await media.button("Create slideshow");
     await media.statusIs("The design can contain at most six video or web media layers.");
     for (const file of all.filter((f) => f.type.startsWith("video/")))
-      await media.card(file.name).getByRole("checkbox").uncheck();
+      await (await media.card(file.name)).getByRole("checkbox").uncheck();
     const pictures = all.slice(0, 10).filter((f) => f.type.startsWith("image/"));
     await media.button("Create slideshow");
     await until(
@@ -231,7 +231,7 @@ describe("media manager: using files in the design", () => {
     await media.tick("clip3.mp4");
     await media.button("Add to selected slideshow");
     await media.statusIs("The design can contain at most six video or web media layers.");
-    await media.card("clip3.mp4").getByRole("checkbox").uncheck();
+    await (await media.card("clip3.mp4")).getByRole("checkbox").uncheck();
     await media.tick("extra2.png");
     await media.button("Add to selected slideshow");
     await until(
@@ -276,13 +276,13 @@ describe("media manager: using files in the design", () => {
       const media = mediaDialog(ed);
       await until("picker open", () => media.isOpen(), Boolean);
       expect(await media.root.locator(".media-bulk").isHidden()).toBe(true);
-      expect(await media.card("Station logo.png").getByRole("checkbox").isHidden()).toBe(true);
+      expect(await (await media.card("Station logo.png")).getByRole("checkbox").isHidden()).toBe(true);
       expect(
-        await media.card("Station logo.png").getByRole("button", { name: "Delete file" }).isHidden(),
+        await (await media.card("Station logo.png")).getByRole("button", { name: "Delete file" }).isHidden(),
       ).toBe(true);
-      await media.card("Green screen clip.mp4").locator(".media-main").click();
+      await (await media.card("Green screen clip.mp4")).locator(".media-main").click();
       await media.statusIs("Choose an image.");
-      await media.card("Sponsor badge.png").locator(".media-main").click();
+      await (await media.card("Sponsor badge.png")).locator(".media-main").click();
       await until(
         "picker closed",
         () => media.isOpen(),
@@ -297,8 +297,8 @@ describe("media manager: using files in the design", () => {
         .click();
       expect(await media.root.locator(".media-target").innerText()).toBe("Click a file to fill: Area");
       expect(await media.status()).toBe("");
-      expect(await media.card("Station logo.png").getByRole("checkbox").isVisible()).toBe(true);
-      await media.card("Green screen clip.mp4").locator(".media-main").click();
+      expect(await (await media.card("Station logo.png")).getByRole("checkbox").isVisible()).toBe(true);
+      await (await media.card("Green screen clip.mp4")).locator(".media-main").click();
       await until(
         "dialog closed",
         () => media.isOpen(),
@@ -323,7 +323,7 @@ describe("media manager: using files in the design", () => {
       const ed = await openEditor(open);
       ed.opened.allow(/\/api\/overlay-assets\/delete$/);
       const media = await openMediaManager(ed);
-      await media.card("Station logo.png").waitFor();
+      await media.card("Station logo.png");
       await media.fileButton("Station logo.png", "Delete file");
       await media.statusIs("Remove this file from the draft before deleting it.");
       expect(ed.posts("/api/overlay-assets/delete")).toHaveLength(0);
@@ -347,7 +347,7 @@ describe("media manager: using files in the design", () => {
       const left = (await listed(service)).map((f) => f.source);
       expect(left).toContain(badge.source);
       expect(left).not.toContain(spare.source);
-      expect(await media.card("Sponsor badge.png").getByRole("checkbox").isChecked()).toBe(true);
+      expect(await (await media.card("Sponsor badge.png")).getByRole("checkbox").isChecked()).toBe(true);
     },
   );
 });
@@ -359,7 +359,7 @@ describe("media manager: image editor", () => {
       await storeDesign(service, []);
       const ed = await openEditor(open);
       const media = await openMediaManager(ed);
-      await media.card("Station logo.png").waitFor();
+      await media.card("Station logo.png");
       const editor = ed.page.locator(".image-editor");
       const field = (name: string) => editor.getByLabel(name, { exact: true });
 
@@ -390,8 +390,10 @@ describe("media manager: image editor", () => {
       await edit([0, 0, 480, 160], "90 degrees clockwise");
       await media.statusIs("Edited copy uploaded and selected.");
       expect(await editor.isHidden()).toBe(true);
-      await media.card("Station logo-edited.png").waitFor();
-      expect(await media.card("Station logo-edited.png").getByRole("checkbox").isChecked()).toBe(true);
+      await media.card("Station logo-edited.png");
+      expect(await (await media.card("Station logo-edited.png")).getByRole("checkbox").isChecked()).toBe(
+        true,
+      );
       await edit([100, 20, 300, 120], "180 degrees");
       const copies = await until(
         "second copy",

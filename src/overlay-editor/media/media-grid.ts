@@ -33,7 +33,6 @@ export function mountLibraryGrid(
   let made = new Map<string, { card: HTMLElement; file: MediaFile }>();
   let shown: readonly MediaFile[] = [];
   let drawn = "";
-  let pending: (() => void) | undefined;
 
   // A video's source is set only once its card comes into view.
   const videos = new IntersectionObserver((entries) => {
@@ -70,10 +69,10 @@ export function mountLibraryGrid(
   };
 
   const draw = (force = false) => {
-    pending = undefined;
     const width = grid.clientWidth;
     const shape: GridShape = { width, minCard: MIN_CARD, gap: GAP, row: CARD_HEIGHT + GAP };
-    const view = gridWindow(shape, shown.length, grid.scrollTop, grid.clientHeight);
+    // One row either side: a card row is taller than several frames of a brisk scroll.
+    const view = gridWindow(shape, shown.length, grid.scrollTop, grid.clientHeight, 1);
     const key = `${width}:${view.columns}:${view.start}:${view.end}`;
     sizer.style.height = `${view.height}px`;
     if (!force && key === drawn) return;
@@ -91,11 +90,9 @@ export function mountLibraryGrid(
     for (const card of attached) if (!now.has(card)) card.remove();
     attached = now;
   };
-  const schedule = () => {
-    pending ??= life.frame(() => draw());
-  };
-  life.listen(grid, "scroll", schedule, { passive: true });
-  const resize = new ResizeObserver(schedule);
+  // Scroll events and size changes already come once a frame, so they draw at once.
+  life.listen(grid, "scroll", () => draw(), { passive: true });
+  const resize = new ResizeObserver(() => draw());
   resize.observe(grid);
   life.add(() => resize.disconnect());
   sizer.style.setProperty("--card-height", `${CARD_HEIGHT}px`);
