@@ -117,7 +117,14 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   const reload = async () => {
     const answer = await core.api(API.overlayAssets);
     const listed = Array.isArray(answer.assets) ? (answer.assets as MediaFile[]) : [];
-    files = listed.filter((f) => typeof f?.source === "string" && typeof f.name === "string");
+    // An entry the page could not show or use is left out rather than breaking the list.
+    files = listed.filter(
+      (f) =>
+        typeof f?.source === "string" &&
+        typeof f.name === "string" &&
+        typeof f.type === "string" &&
+        Number.isFinite(f.size),
+    );
     folders = Array.isArray(answer.folders)
       ? answer.folders.filter((f): f is string => typeof f === "string")
       : [];
