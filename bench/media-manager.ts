@@ -134,6 +134,17 @@ export const mediaManagerBench: Benchmark = {
       );
 
       const first = await timedOpen(page);
+      // The same count of frames with the dialog standing still: what the page behind it costs.
+      const still = await page.evaluate(async (count) => {
+        const intervals: number[] = [];
+        let last = await new Promise<number>((r) => requestAnimationFrame(r));
+        for (let i = 0; i < count; i++) {
+          const now = await new Promise<number>((r) => requestAnimationFrame(r));
+          intervals.push(now - last);
+          last = now;
+        }
+        return intervals;
+      }, SCROLL_FRAMES);
       const frames = await scrollFrames(page);
       await close(page);
       const reopens: number[] = [];
@@ -170,6 +181,12 @@ export const mediaManagerBench: Benchmark = {
         {
           name: "scroll frame while thumbnails load, 95th percentile",
           value: percentile(frames, 95),
+          unit: "ms",
+          target: Number(FRAME_TARGET_MS.toFixed(1)),
+        },
+        {
+          name: "frame with the dialog still (for comparison), 95th percentile",
+          value: percentile(still, 95),
           unit: "ms",
           target: Number(FRAME_TARGET_MS.toFixed(1)),
         },
