@@ -5,6 +5,7 @@ import { dashboardPolls } from "./dashboard";
 import { type Benchmark, formatFigures } from "./figures";
 import { guideBench } from "./guide";
 import { irPages } from "./ir-pages";
+import { mediaManagerBench } from "./media-manager";
 import { monitorsPanel } from "./monitors";
 import { overlayEditorBench } from "./overlay-editor";
 import { overlayEditorDragBench } from "./overlay-editor-drag";
@@ -32,6 +33,7 @@ const BENCHMARKS: Benchmark[] = [
   overlayEditorDragBench,
   androidTelemetryBench,
   widgetGalleryBench,
+  mediaManagerBench,
 ];
 
 // BENCH_ONLY=<text> runs only the benchmarks whose name contains it, to measure one page alone.

@@ -37,6 +37,7 @@ const styles = [
   ["src/overlay-editor/builder/widget-builder.css", "widget-builder.css"],
   ["src/overlay-editor/builder/widget-preview.css", "widget-preview.css"],
   ["src/overlay-editor/builder/widget-gallery.css", "widget-gallery.css"],
+  ["src/overlay-editor/media/media-manager.css", "media-manager.css"],
   ["src/android/android-adapter.css", "android-adapter.css"],
 ];
 

@@ -69,6 +69,8 @@ export function checkName(value: unknown, max: number, what = "name"): string {
   if (name.length > max) throw new HttpError(400, `The ${what} must be at most ${max} characters`);
   if (NAME_FORBIDDEN.test(name))
     throw new HttpError(400, `The ${what} cannot contain slashes or control characters`);
+  // Names never become paths here, but one that reads like a directory would mislead wherever it is shown.
+  if (name === "." || name === "..") throw new HttpError(400, `The ${what} cannot be "." or ".."`);
   return name;
 }
 

@@ -5,6 +5,7 @@ import { fail, ok, type Reply } from "../http/router";
 import { resolveInside, sendFile } from "../http/static";
 import type { AssetLibrary } from "./asset-library";
 import { receiveUpload } from "./asset-upload";
+import { whereUsed } from "./asset-usage";
 import type { OverlayStore } from "./document-store";
 
 /** The media library: list, upload, folders and names, delete, and the files themselves. */
@@ -48,9 +49,8 @@ export function installAssetRoutes(ctx: ServiceContext, library: AssetLibrary, s
     if (!isObject(body)) return fail(400, "The request must be a JSON object");
     const media = library.require(body.source);
     // Checked against the document as stored right now, so a save that just landed counts.
-    if (JSON.stringify(store.get()).includes(String(body.source))) {
-      return fail(409, "File is used by the applied overlay layout");
-    }
+    const user = whereUsed(store.get(), String(body.source));
+    if (user) return fail(409, `File is used by ${user} of the applied overlay layout`);
     await library.remove(media);
     ctx.log(`Media file deleted: ${media.name}`);
     return ok();

@@ -48,6 +48,69 @@ it("refuses a file that would take the library past its limit, keeping nothing o
   expect((await send()).status).toBe(200);
 });
 
+describe("refused and broken-off uploads keep nothing", () => {
+  const files = async () => (await readdir(join(dir, "files"))).length;
+  const send = async (text: string, name: string, type: string) => {
+    const form = new FormData();
+    form.append("file", new Blob([text], { type }), name);
+    const res = await fetch(url, { method: "POST", body: form });
+    return { status: res.status, json: (await res.json()) as { error?: string } };
+  };
+
+  it.each([
+    ["an SVG", "<svg xmlns='http://www.w3.org/2000/svg'/>", "logo.svg", 415, /Unsupported file type/],
+    [
+      "an SVG named .png",
+      "<svg xmlns='http://www.w3.org/2000/svg'/>",
+      "logo.png",
+      415,
+      /does not match its type/,
+    ],
+    [
+      "a script claiming to be a picture",
+      "MZ\x90\0 not a picture",
+      "photo.jpg",
+      415,
+      /does not match its type/,
+    ],
+  ])("refuses %s", async (_, text, name, status, message) => {
+    const before = { listed: library.list().assets.length, stored: await files() };
+    const answer = await send(text, name, "image/png");
+    expect(answer.status).toBe(status);
+    expect(answer.json.error).toMatch(message);
+    expect({ listed: library.list().assets.length, stored: await files() }).toEqual(before);
+  });
+
+  it("forgets an upload whose sender goes away mid-file", async () => {
+    const before = { listed: library.list().assets.length, stored: await files() };
+    const { request } = await import("node:http");
+    const boundary = "----cut";
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const req = request(url, {
+      method: "POST",
+      headers: {
+        "Content-Type": `multipart/form-data; boundary=${boundary}`,
+        "Content-Length": String(10_000_000),
+      },
+    });
+    req.on("error", () => {});
+    req.write(head);
+    req.write(encodePng(createPicture(64, 64)));
+    await until(() => library.pendingBytes > 0);
+    req.destroy();
+    await until(async () => library.pendingBytes === 0 && (await files()) === before.stored);
+    expect(library.list().assets.length).toBe(before.listed);
+  });
+});
+
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error("condition not reached");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 describe("contentMatches", () => {
   const latin1 = (text: string) => Buffer.from(text, "latin1");
   it.each<[string, Buffer, boolean]>([

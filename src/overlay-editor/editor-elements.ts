@@ -25,6 +25,7 @@ export function findEditorElements(doc: Document = document) {
     remove: get<HTMLButtonElement>("deleteBtn"),
     videoRow: get<HTMLButtonElement>("videoRow"),
     backgroundRow: get<HTMLButtonElement>("backgroundRow"),
+    mediaManager: get<HTMLButtonElement>("mediaManagerBtn"),
     liveApply: get<HTMLInputElement>("liveApply"),
     exportDesign: get<HTMLButtonElement>("exportBtn"),
     importDesign: get<HTMLButtonElement>("importBtn"),

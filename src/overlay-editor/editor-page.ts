@@ -21,12 +21,14 @@ import {
   canUndo,
   type EditorState,
   importDesign,
+  layerSelection,
   loaded,
   loadFailed,
   type OutputSize,
 } from "./editor-state";
 import { mountLayerList } from "./layer-list";
 import { mountLayoutTemplates } from "./layout-templates-panel";
+import { createMediaManager, type MediaManager } from "./media/media-manager";
 import type { OpenMedia } from "./media-picker";
 import type { CanvasMode, PropertiesHooks } from "./properties-panel";
 import { mountSelectionPanel, type SelectionPanel } from "./selection-panel";
@@ -156,9 +158,21 @@ function canvasHooks(canvas: EditorCanvas): PropertiesHooks {
   };
 }
 
+/** What the properties panel asks of the media library: the manager for an area, the picture picker, the pictures. */
+function mediaHooks(media: MediaManager, core: EditorCore, openMedia: OpenMedia): PropertiesHooks {
+  return {
+    openMediaManager: (layerId) => {
+      core.select(layerSelection(layerId));
+      media.open();
+    },
+    pickImage: (choose) => openMedia((file) => choose(file.source)),
+    uploadedImages: () => media.pictures(),
+  };
+}
+
 /** What the page is given by the modules wired around it. */
 export interface EditorPageOptions {
-  /** The media manager's picker, for the panels that choose a library file. */
+  /** A picker in place of the media manager's, for the panels that choose a library file. */
   openMedia?: OpenMedia;
 }
 
@@ -171,28 +185,49 @@ export function startEditorPage(ui: EditorElements, options: EditorPageOptions =
   bindControls(ui, core);
   const canvas = ui.stage && ui.stageArea ? mountEditorCanvas(ui.stageArea, ui.stage, core) : undefined;
   mountLayerList({ ...ui, list: ui.layerList }, core, life);
+  let panel: SelectionPanel | undefined;
+  const media = createMediaManager({ core, onLibrary: () => panel?.slideshowProperties() });
+  life.add(() => media.dispose());
+  if (ui.mediaManager) life.listen(ui.mediaManager, "click", () => media.open());
+  const openMedia = options.openMedia ?? media.open;
   const widgets = mountWidgetBuilder(core, {
     addWidget: ui.addWidget,
     stage: ui.stage,
     layerList: ui.layerList,
-    ...(options.openMedia ? { openMedia: options.openMedia } : {}),
+    openMedia,
+    uploadedImages: () => media.pictures(),
   });
   const selection = mountSelectionPanel(
     ui.properties,
     core,
     life,
-    { ...(canvas ? canvasHooks(canvas) : {}), openWidgetBuilder: widgets.openWidgetBuilder },
     {
-      ...(options.openMedia ? { openMedia: options.openMedia } : {}),
+      ...(canvas ? canvasHooks(canvas) : {}),
+      ...mediaHooks(media, core, openMedia),
+      openWidgetBuilder: widgets.openWidgetBuilder,
+    },
+    {
+      openMedia,
       ...(canvas ? { sizeVideo: (size: "eighty" | "whole") => canvas.sizeVideo(size) } : {}),
     },
   );
+  panel = selection;
   mountLayoutTemplates(core, life);
-  void startUp(core, selection, () => canvas?.render());
+  void startUp(
+    core,
+    selection,
+    () => canvas?.render(),
+    () => media.library(),
+  );
   return { dispose: () => life.dispose() };
 }
 
-async function startUp(core: EditorCore, selection: SelectionPanel, redraw: () => void): Promise<void> {
+async function startUp(
+  core: EditorCore,
+  selection: SelectionPanel,
+  redraw: () => void,
+  loadLibrary: () => Promise<void>,
+): Promise<void> {
   const set = (next: (state: EditorState) => EditorState) => {
     if (!core.disposer.disposed) core.store.update(next);
   };
@@ -206,6 +241,8 @@ async function startUp(core: EditorCore, selection: SelectionPanel, redraw: () =
     return;
   }
   startReread(core);
+  // Its failure shows on the toolbar and does not hold up the start-up.
+  void loadLibrary();
   try {
     const info = await core.api(API.info);
     selection.videoSourceRead(info);

@@ -188,12 +188,15 @@ describe("layer properties: graphics, videos and web pages", () => {
       const x = Number(await field(page, "x").inputValue());
       await page.locator("#properties").getByRole("button", { name: "Move right" }).click();
       await expect.poll(async () => Number(await field(page, "x").inputValue())).toBe(x + 1);
-      expect(
-        await page
-          .locator("#properties")
-          .getByRole("button", { name: "Choose an uploaded file for this area" })
-          .isDisabled(),
-      ).toBe(true);
+      // The media manager opens to fill this area.
+      await page
+        .locator("#properties")
+        .getByRole("button", { name: "Choose an uploaded file for this area" })
+        .click();
+      expect(await page.locator(".media-dialog.open .media-target").innerText()).toBe(
+        "Click a file to fill: Graphic",
+      );
+      await page.locator(".media-dialog").getByRole("button", { name: "Close", exact: true }).click();
       await ed.click("Save / Apply");
       await ed.statusIs('Layer "Graphic" (2): choose a file or enter an HTTP(S) URL before saving.');
       expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).name)).toBe("source");
