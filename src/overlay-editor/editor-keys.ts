@@ -20,6 +20,6 @@ export function editorKeysIgnored(event: KeyboardEvent, core: EditorCore): boole
     !core.store.get().controlsEnabled ||
     isEditable(event.target) ||
     isEditable(document.activeElement) ||
-    document.querySelector(".editor-dialog.open") !== null
+    document.querySelector("dialog[open]") !== null
   );
 }

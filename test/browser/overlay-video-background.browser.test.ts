@@ -98,8 +98,8 @@ describe("video panel: source switch", () => {
       expect(await page.locator("#videoUrl").isVisible()).toBe(true);
       expect(await page.locator("#videoFile").isVisible()).toBe(false);
       expect(await panelStatus(page).innerText()).toBe("Switching sources can restart capture.");
-      // Without a media picker the library choices are not offered.
-      expect(await page.locator("text=Choose MP4 from media").isDisabled()).toBe(true);
+      // The media manager is the picker, so the library choice is offered.
+      expect(await page.locator("text=Choose MP4 from media").isDisabled()).toBe(false);
 
       // An empty URL is stopped by the form: no question, no request.
       await page.fill("#videoUrl", "");

@@ -267,9 +267,14 @@ describe("widget builder", () => {
       expect(await undo.isDisabled()).toBe(false);
       expect(await ribbon.getAttribute("aria-pressed")).toBe("true");
 
-      // The media buttons wait for a media library; Escape closes like Cancel.
+      // "Add media" asks the media manager for a file, as a picker; Escape closes like Cancel.
       await field(page, "widgetKind").selectOption("slideshow");
-      expect(await dialog(page).getByRole("button", { name: "Add media" }).isDisabled()).toBe(true);
+      await dialog(page).getByRole("button", { name: "Add media" }).click();
+      const media = page.locator(".media-dialog");
+      await expect
+        .poll(() => media.evaluate((e) => [...e.classList].join(" ")))
+        .toMatch(/\bopen\b.*\bpicker\b|\bpicker\b.*\bopen\b/);
+      await media.getByRole("button", { name: "Close" }).first().click();
       await page.keyboard.press("Escape");
       await expect.poll(() => dialog(page).isVisible()).toBe(false);
       expect(await draftLayers(page)).toHaveLength(1);

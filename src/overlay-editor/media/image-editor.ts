@@ -17,7 +17,7 @@ import {
 } from "./image-crop";
 
 export interface ImageEditor {
-  readonly root: HTMLElement;
+  readonly root: HTMLDialogElement;
   open(file: MediaFile): void;
   close(): void;
 }
@@ -64,11 +64,8 @@ export function buildImageEditor(life: Disposer, save: SaveCopy): ImageEditor {
   const saveButton = el("button", { text: "Save copy", className: "primary", attrs: { type: "button" } });
   const cancel = el("button", { text: "Cancel", attrs: { type: "button" } });
   const root = el(
-    "div",
-    {
-      className: "editor-dialog image-editor",
-      attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "imageEditorTitle" },
-    },
+    "dialog",
+    { className: "editor-dialog image-editor", attrs: { "aria-labelledby": "imageEditorTitle" } },
     el(
       "div",
       { className: "image-panel" },
@@ -100,6 +97,7 @@ export function buildImageEditor(life: Disposer, save: SaveCopy): ImageEditor {
     generation += 1;
     file = undefined;
     root.classList.remove("open");
+    if (root.open) root.close();
     preview.removeAttribute("src");
   };
 
@@ -110,6 +108,7 @@ export function buildImageEditor(life: Disposer, save: SaveCopy): ImageEditor {
     status.textContent = "Loading image...";
     saveButton.disabled = true;
     root.classList.add("open");
+    if (!root.open) root.showModal();
     const loaded = () => {
       if (mine !== generation) return;
       left.value = "0";
@@ -129,6 +128,10 @@ export function buildImageEditor(life: Disposer, save: SaveCopy): ImageEditor {
   };
 
   life.listen(cancel, "click", close);
+  // Escape closes a native dialog by itself; forget the file as Cancel does.
+  life.listen(root, "close", () => {
+    if (!root.open && root.classList.contains("open")) close();
+  });
   life.listen(saveButton, "click", async () => {
     const editing = file;
     if (!editing) return;

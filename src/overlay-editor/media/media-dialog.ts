@@ -17,7 +17,7 @@ const button = (text: string, action: string, className = "") =>
   el("button", { text, className, attrs: { type: "button" }, dataset: { action } });
 
 export interface MediaDialog {
-  readonly root: HTMLElement;
+  readonly root: HTMLDialogElement;
   readonly close: HTMLButtonElement;
   readonly target: HTMLElement;
   readonly uploadButton: HTMLButtonElement;
@@ -73,12 +73,10 @@ export function buildMediaDialog(): MediaDialog {
   );
   const status = el("p", { className: "media-status", attrs: { role: "status" } });
   const grid = el("div", { className: "media-grid", attrs: { role: "list" } });
+  // A native modal dialog, so that it stacks above the widget builder when that asks for a file.
   const root = el(
-    "div",
-    {
-      className: "editor-dialog media-dialog",
-      attrs: { role: "dialog", "aria-modal": "true", "aria-labelledby": "mediaManagerTitle" },
-    },
+    "dialog",
+    { className: "editor-dialog media-dialog", attrs: { "aria-labelledby": "mediaManagerTitle" } },
     el(
       "div",
       { className: "media-panel" },

@@ -148,6 +148,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   const close = () => {
     picker = undefined;
     ui.root.classList.remove("open", "picker");
+    if (ui.root.open) ui.root.close();
     editor.close();
   };
   const open: OpenMedia = (action, videosAllowed = false, mp4Only = false) => {
@@ -155,6 +156,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     say("");
     ui.root.classList.toggle("picker", picker !== undefined);
     ui.root.classList.add("open");
+    if (!ui.root.open) ui.root.showModal();
     drawTarget();
     grid.draw();
     ui.close.focus();
@@ -404,6 +406,10 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     showCards();
   });
   life.listen(ui.close, "click", close);
+  // Escape closes a native dialog by itself; forget the picker as Close does.
+  life.listen(ui.root, "close", () => {
+    if (!ui.root.open && ui.root.classList.contains("open")) close();
+  });
   life.listen(ui.uploadButton, "click", () => ui.fileInput.click());
   life.listen(ui.fileInput, "change", () => void uploadFiles(Array.from(ui.fileInput.files ?? [])));
   life.listen(ui.grid, "dragstart", (event) => {
