@@ -189,6 +189,25 @@ describe("overlay canvas: pointer gestures", () => {
     expect(await ed.page.locator("#cropNotice").isHidden()).toBe(true);
   });
 
+  pageTest(
+    "a click on a template area offers its content; a drag only moves it",
+    async ({ open, service }) => {
+      const area = textLayer("Area", { x: 100, y: 100, width: 300, height: 200 });
+      area.templateRect = { x: 100, y: 100, width: 300, height: 200 };
+      await storeDesign(service, [area]);
+      const ed = await openEditor(open);
+      const stage = stageOf(ed);
+      const focused = () => ed.page.evaluate(() => document.activeElement?.id ?? "");
+      await stage.dragDesign(250, 200, 40, 0);
+      expect(await focused()).not.toBe("prop-type");
+      await stage.dragDesign(300, 200, 1, 0);
+      expect(await focused()).toBe("prop-type");
+      expect(await ed.page.locator("#prop-type").inputValue()).toBe("text");
+      // Where the option list cannot be opened, the status says why, as information.
+      expect(await ed.page.locator("#statusLine").getAttribute("class")).not.toContain("is-bad");
+    },
+  );
+
   pageTest("touch moves and resizes a layer", async ({ open, service }) => {
     const layer = textLayer("Touched", { x: 100, y: 100, width: 300, height: 100 });
     await storeDesign(service, [layer]);
