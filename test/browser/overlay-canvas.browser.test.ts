@@ -342,24 +342,22 @@ describe("overlay canvas: position and video fields", () => {
       const ed = await openEditor(open);
       const stage = stageOf(ed);
       const id = String(layer.id);
-      // A layer position field as a panel draws it, beside the panels, which redraw themselves;
-      // the video's fields are the Video panel's own.
-      await ed.page.evaluate(() => {
-        const field = Object.assign(document.createElement("input"), { id: "layerX" });
-        field.dataset.positionField = "x";
-        document.querySelector(".editor-right")!.append(field);
-      });
       await stage.dragDesign(200, 150, 0, 0);
-      const layerX = ed.page.locator("#layerX");
+      const layerX = ed.page.locator("#prop-x");
+      await layerX.focus();
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(false);
       await layerX.fill("99999");
       expect(await ed.page.locator(".selection-frame").isVisible()).toBe(false);
       expect((await stage.placed(id)).x).toBe(100);
       await layerX.fill("300");
       expect((await stage.placed(id)).x).toBe(300);
-      await layerX.blur();
-      expect((await stage.placed(id)).x).toBe(100);
-      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(true);
       expect(await ed.disabled("undoBtn")).toBe(true);
+      // Leaving the field commits it: one undo step, and the handles are back.
+      await layerX.blur();
+      expect((await stage.placed(id)).x).toBe(300);
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(true);
+      await ed.click("Undo");
+      expect((await stage.placed(id)).x).toBe(100);
 
       await ed.page.click("#videoRow");
       expect(await ed.page.locator("#inputWidth").inputValue()).toBe("640");
