@@ -55,6 +55,7 @@ function drawShell(ui: EditorElements, state: EditorState): void {
     if (ui.undo) ui.undo.disabled = !canUndo(state);
     if (ui.redo) ui.redo.disabled = !canRedo(state);
     if (ui.save) ui.save.disabled = state.saving;
+    if (ui.fullFrame) ui.fullFrame.disabled = state.switching;
   }
   ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
