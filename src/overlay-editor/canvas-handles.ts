@@ -32,13 +32,55 @@ function handles(
   return out;
 }
 
+/**
+ * Below this length on screen a side is too short for its middle handle between the two corner
+ * handles: the middle handles go and the corner handles sit wholly outside it, so that on a
+ * small or far zoomed-out layer no handle covers another and the layer can still be grabbed.
+ */
+export const COMPACT_SPAN = HANDLE_SIZE + 2 * (HANDLE_SIZE - HANDLE_REACH);
+
+/** Whether the edges low..high (design pixels, drawn at 1 / `inv` screen pixels each) are compact. */
+const isCompact = (low: number, high: number, inv: number) => (high - low) / inv < COMPACT_SPAN;
+
 /** Where a handle's left (or top) side lies along one axis, from its edges low..high. */
 function handleStart(name: HandleName, axis: "x" | "y", low: number, high: number, inv: number): number {
   const [before, after] = axis === "x" ? ["w", "e"] : ["n", "s"];
   const size = HANDLE_SIZE * inv;
-  if (name.includes(after)) return high - size + HANDLE_REACH * inv;
-  if (name.includes(before)) return low - HANDLE_REACH * inv;
+  const reach = (isCompact(low, high, inv) ? HANDLE_SIZE : HANDLE_REACH) * inv;
+  if (name.includes(after)) return high - size + reach;
+  if (name.includes(before)) return low - reach;
   return (low + high) / 2 - size / 2;
+}
+
+/** A middle handle of a compact side is left out (n and s lie midway across, e and w midway down). */
+function handleShown(name: HandleName, compactX: boolean, compactY: boolean): boolean {
+  const acrossX = name.includes("e") || name.includes("w");
+  const acrossY = name.includes("n") || name.includes("s");
+  return !(compactX && !acrossX) && !(compactY && !acrossY);
+}
+
+/** Places the eight handles on the edges left..right and top..bottom. */
+function placeHandles(
+  resize: ReadonlyMap<HandleName, HTMLElement>,
+  left: number,
+  right: number,
+  top: number,
+  bottom: number,
+  inv: number,
+): void {
+  const size = px(HANDLE_SIZE * inv);
+  const compactX = isCompact(left, right, inv);
+  const compactY = isCompact(top, bottom, inv);
+  for (const [name, handle] of resize) {
+    const shown = handleShown(name, compactX, compactY);
+    if (handle.hidden === shown) handle.hidden = !shown;
+    writeStyle(handle, {
+      left: px(handleStart(name, "x", left, right, inv)),
+      top: px(handleStart(name, "y", top, bottom, inv)),
+      width: size,
+      height: size,
+    });
+  }
 }
 
 export interface LayerFrame {
@@ -96,15 +138,8 @@ export function createLayerFrame(): LayerFrame {
         width: px(right - left),
         height: px(bottom - top),
       });
+      placeHandles(resize, left, right, top, bottom, inv);
       const size = px(HANDLE_SIZE * inv);
-      for (const [name, handle] of resize) {
-        writeStyle(handle, {
-          left: px(handleStart(name, "x", left, right, inv)),
-          top: px(handleStart(name, "y", top, bottom, inv)),
-          width: size,
-          height: size,
-        });
-      }
       writeStyle(knob, {
         left: px(width / 2 - (HANDLE_SIZE * inv) / 2),
         top: px(-(KNOB_RISE + HANDLE_SIZE / 2) * inv),
@@ -140,15 +175,7 @@ export function createVideoFrame(): VideoFrame {
         width: px(rect.width),
         height: px(rect.height),
       });
-      const size = px(HANDLE_SIZE * inv);
-      for (const [name, handle] of resize) {
-        writeStyle(handle, {
-          left: px(handleStart(name, "x", 0, rect.width, inv)),
-          top: px(handleStart(name, "y", 0, rect.height, inv)),
-          width: size,
-          height: size,
-        });
-      }
+      placeHandles(resize, 0, rect.width, 0, rect.height, inv);
     },
   };
 }

@@ -99,6 +99,9 @@ export function mountCanvas(
 ): Canvas {
   const renderer = () => window.OverlayRenderer;
   const world = el("div", { className: "stage-world" });
+  // The selection's frames sit in a second, unclipped world over the first, so the handles of a
+  // layer at the canvas edge stay whole while the layers themselves are cut at the edge.
+  const chrome = el("div", { className: "stage-chrome" });
   const background = el("div", { className: "stage-background" });
   const livePicture = el("img", { className: "video-live hidden", attrs: { alt: "" } });
   const video = el(
@@ -110,8 +113,9 @@ export function mountCanvas(
   const grid = el("div", { className: "stage-grid hidden" });
   const layerFrame = createLayerFrame();
   const videoFrame = createVideoFrame();
-  world.append(background, video, grid, layerFrame.element, videoFrame.element);
-  stage.replaceChildren(world);
+  world.append(background, video, grid);
+  chrome.append(layerFrame.element, videoFrame.element);
+  stage.replaceChildren(world, chrome);
   const elements = new Map<string, LayerElement>();
   let options = { ...INITIAL_OPTIONS };
   let scale = 1;
@@ -176,12 +180,14 @@ export function mountCanvas(
     scale = width > 0 && draft.width > 0 ? width / draft.width : 1;
     const inv = 1 / scale;
     writeStyle(stage, { width: px(draft.width * scale), height: px(draft.height * scale) });
-    writeStyle(world, {
+    const placement = {
       width: px(draft.width),
       height: px(draft.height),
       transform: `scale(${scale})`,
       "--inv": String(inv),
-    });
+    };
+    writeStyle(world, placement);
+    writeStyle(chrome, placement);
     const live = options.background === "live";
     background.classList.toggle("hidden", !live);
     if (live && drawnBackground !== draft.programBackground) {

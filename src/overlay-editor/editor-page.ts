@@ -59,6 +59,7 @@ function drawShell(ui: EditorElements, state: EditorState): void {
     if (ui.undo) ui.undo.disabled = !canUndo(state);
     if (ui.redo) ui.redo.disabled = !canRedo(state);
     if (ui.save) ui.save.disabled = state.saving;
+    if (ui.fullFrame) ui.fullFrame.disabled = state.switching;
   }
   ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
@@ -141,13 +142,11 @@ async function importFile(core: EditorCore, file: File): Promise<void> {
 }
 
 /** Starts the editor page on its elements; the returned page stops everything it started. */
-/** What the properties panel asks of the canvas: its arrow buttons, the typed-position preview, the pan and crop modes. */
+/** What the properties panel asks of the canvas: its arrow buttons and the pan and crop modes. */
 function canvasHooks(canvas: EditorCanvas): PropertiesHooks {
   const option = (mode: CanvasMode) => (mode === "crop" ? "cropMode" : "panMode");
   return {
     nudge: (dx, dy, step) => canvas.nudger.nudge(dx, dy, step),
-    previewPosition: (key, value) =>
-      canvas.canvas.previewPosition(value === undefined ? undefined : { [key]: value }),
     canvasMode: {
       get: (mode) => canvas.canvas.options()[option(mode)],
       set: (mode, on) => {

@@ -47,6 +47,8 @@ export interface EditorState {
   readonly dirty: boolean;
   /** A save or an output-mode switch is running. */
   readonly saving: boolean;
+  /** It is an output-mode switch: the full-frame button waits for it too, not only Save. */
+  readonly switching: boolean;
   /** Another save was asked for while one ran. */
   readonly reapply: boolean;
   readonly liveApply: boolean;
@@ -62,6 +64,7 @@ export const INITIAL_STATE: EditorState = {
   selection: VIDEO_SELECTION,
   dirty: false,
   saving: false,
+  switching: false,
   reapply: false,
   liveApply: false,
   history: EMPTY_HISTORY,

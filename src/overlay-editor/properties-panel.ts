@@ -31,8 +31,6 @@ export interface PropertiesHooks {
   uploadedImages?(): ReadonlyArray<{ name: string; source: string }>;
   /** Moves the selection by a step (Shift-click: 10 px). */
   nudge?(dx: -1 | 0 | 1, dy: -1 | 0 | 1, step: number): void;
-  /** While X or Y is typed in: the value to show the layer at, or undefined for its stored place. */
-  previewPosition?(key: "x" | "y", value: number | undefined): void;
   /** The canvas's pan and crop modes, page settings whose switches sit in this panel. */
   canvasMode?: {
     get(mode: CanvasMode): boolean;
@@ -189,19 +187,6 @@ export function buildLayerProperties(
   const bind = (control: FieldControl) => {
     const { input, field: f } = control;
     life.listen(input, "change", () => (f.key === "type" ? changeType(control) : commit(control)));
-    if ((f.key === "x" || f.key === "y") && hooks.previewPosition) {
-      const preview = hooks.previewPosition;
-      const key = f.key;
-      life.listen(input, "input", () => {
-        const current = selected();
-        if (!current) return;
-        const reading = readEntry(f, current, input.value);
-        const typed = Number(input.value);
-        // Out-of-range values are not shown; the commit clamps them.
-        preview(key, reading.ok && reading.value === typed && input.value.trim() !== "" ? typed : undefined);
-      });
-      life.listen(input, "blur", () => preview(key, undefined));
-    }
   };
 
   const sectionFor = (f: PropertyField): HTMLElement => {

@@ -39,6 +39,8 @@ function inputFor(f: PropertyField, layer: Fields): FieldInput {
   const attrs: Record<string, string> = { name: f.key, id: `prop-${f.key}` };
   if (f.title) attrs.title = f.title;
   if (f.focus) attrs["data-focus"] = f.focus;
+  // The canvas shows the layer at a position being typed, and hides its handles meanwhile.
+  if (f.key === "x" || f.key === "y") attrs["data-position-field"] = f.key;
   const c = f.control;
   switch (c.kind) {
     case "number":

@@ -59,7 +59,7 @@ export interface PropertyField {
   readonly control: Control;
   readonly section: SectionId;
   readonly title?: string;
-  /** Where a save refused for this field puts the focus. */
+  /** The name by which the editor focuses this field (after a refused save, say). */
   readonly focus?: FocusField;
 }
 
@@ -130,7 +130,9 @@ const field = (
 
 /** Every field of the panel, in the order it shows them. */
 export const PROPERTY_FIELDS: readonly PropertyField[] = [
-  field("type", "Area content", { kind: "select", options: options(LAYER_TYPES, TYPE_LABELS) }, "layer"),
+  field("type", "Area content", { kind: "select", options: options(LAYER_TYPES, TYPE_LABELS) }, "layer", {
+    focus: "areaContent",
+  }),
   field("name", "Name", { kind: "text" }, "layer"),
   field("enabled", "Visible on output", check, "layer"),
   field("x", "X", number(), "geometry"),

@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Fields } from "../overlay-render/document/types";
 import { chromaHintShown, fieldShown, propertyField } from "./property-fields";
-import {
-  COLOUR_MESSAGE,
-  HASH_COLOUR_MESSAGE,
-  NUMBER_MESSAGE,
-  REFERENCE_MESSAGE,
-  readEntry,
-  shownValue,
-} from "./property-values";
+import { NUMBER_MESSAGE, REFERENCE_MESSAGE, readEntry, shownValue } from "./property-values";
 
 const f = (key: string) => {
   const found = propertyField(key);
@@ -102,31 +95,28 @@ describe("what a field shows for a stored layer", () => {
 
 describe("reading what was entered", () => {
   const rows: Array<[string, Fields, string | boolean, unknown]> = [
-    // Numbers: an empty field counts as 0, then everything is clamped into the table's range.
-    ["width", text, "", 1],
-    ["width", text, "99999", 8192],
-    ["width", text, "12.6", 13],
+    // Numbers: an empty field counts as 0; a number outside the form's range is stored as it
+    // is, for the save's check to report.
+    ["width", text, "", 0],
+    ["width", text, "99999", 99999],
+    ["width", text, "12.6", 12.6],
     ["height", text, " 40 ", 40],
-    ["x", text, "-9000", -8192],
-    ["x", text, "12.5", 12.5],
-    ["rotation", text, "-400", -360],
-    ["opacity", text, "1.5", 1],
+    ["x", text, "-9000", -9000],
+    ["rotation", text, "-400", -400],
     ["opacity", text, "0.35", 0.35],
-    ["fontSize", text, "2", 8],
-    ["contentZoom", image, "", 100],
-    ["volume", video, "55.4", 55],
-    ["refreshSeconds", url, "4000", 3600],
-    ["slideshowSeconds", image, "0", 1],
-    // Opposite crops together stay within 99.
-    ["cropLeft", { ...text, cropRight: 30 }, "80", 69],
-    ["cropBottom", { ...text, cropTop: 10 }, "50", 50],
+    ["fontSize", text, "2", 2],
+    ["contentZoom", image, "", 0],
+    ["volume", video, "55.4", 55.4],
+    ["refreshSeconds", url, "4000", 4000],
+    ["cropLeft", { ...text, cropRight: 30 }, "80", 80],
     ["enabled", text, false, false],
     ["chromaEnabled", text, true, true],
     // Text is stored as typed.
     ["name", text, "  Lower third ", "  Lower third "],
     ["text", text, "Line 1\nLine 2", "Line 1\nLine 2"],
     ["color", text, "0xFF000080", "0xFF000080"],
-    ["background", text, "#00000080", "#00000080"],
+    ["color", text, "red", "red"],
+    ["background", text, "#12345", "#12345"],
     ["source", image, "", ""],
     ["source", image, "/overlay-assets/ab-12.png", "/overlay-assets/ab-12.png"],
     ["source", url, "https://example.test/scores?team=1", "https://example.test/scores?team=1"],
@@ -140,9 +130,6 @@ describe("reading what was entered", () => {
   const refused: Array<[string, Fields, string, string]> = [
     ["rotation", text, "NaN", NUMBER_MESSAGE],
     ["width", text, "1e999", NUMBER_MESSAGE],
-    ["color", text, "red", COLOUR_MESSAGE],
-    ["background", text, "#12345", COLOUR_MESSAGE],
-    ["chromaColor", text, "#00FF0080", HASH_COLOUR_MESSAGE],
     ["source", image, "javascript:alert(1)", REFERENCE_MESSAGE],
     ["source", video, "/overlay-assets/../etc/passwd.mp4", REFERENCE_MESSAGE],
     ["source", url, "https://user:secret@example.test/", REFERENCE_MESSAGE],

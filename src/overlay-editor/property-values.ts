@@ -1,17 +1,13 @@
 // How the properties panel shows a layer's fields and reads what the operator entered: what a
-// field shows for a stored or missing value, and how entered text becomes a value that the
-// field table accepts (numbers clamped into their range, other values checked) before it can
-// reach the draft.
+// field shows for a stored or missing value, and how entered text becomes the value stored.
 
 import { isHashColour } from "../overlay-render/document/colour";
 import { fieldProblem } from "../overlay-render/document/field-check";
-import type { FieldSpec, NumberSpec } from "../overlay-render/document/field-spec";
+import type { FieldSpec } from "../overlay-render/document/field-spec";
 import { readSpec } from "../overlay-render/document/readings";
 import type { Fields } from "../overlay-render/document/types";
 import { type PropertyField, specOf } from "./property-fields";
 
-export const COLOUR_MESSAGE = "Use transparent or a 6- or 8-digit hex color.";
-export const HASH_COLOUR_MESSAGE = "Use a 6-digit hex color such as #00ff00.";
 export const REFERENCE_MESSAGE = "Enter an uploaded file or an HTTP(S) URL.";
 export const NUMBER_MESSAGE = "Enter a number.";
 
@@ -49,56 +45,43 @@ export function shownValue(f: PropertyField, layer: Fields): string | boolean {
   }
 }
 
-/** A typed number clamped into its table's range; an empty field counts as 0. */
-export function readNumber(text: string, spec: NumberSpec, max = spec.max): Reading {
+/**
+ * A typed number as it stands; an empty field counts as 0. The form shows the range but does
+ * not hold the operator to it: the check at the save names what lies outside.
+ */
+export function readNumber(text: string): Reading {
   const trimmed = text.trim();
   const typed = trimmed === "" ? 0 : Number(trimmed);
-  if (!Number.isFinite(typed)) return { ok: false, message: NUMBER_MESSAGE };
-  const whole = spec.integer ? Math.round(typed) : typed;
-  return { ok: true, value: Math.min(Math.max(whole, spec.min), Math.max(spec.min, max)) };
+  return Number.isFinite(typed) ? { ok: true, value: typed } : { ok: false, message: NUMBER_MESSAGE };
 }
 
-const OPPOSITE_CROP: Readonly<Record<string, string>> = {
-  cropLeft: "cropRight",
-  cropRight: "cropLeft",
-  cropTop: "cropBottom",
-  cropBottom: "cropTop",
-};
-
 function messageFor(spec: FieldSpec): string {
-  switch (spec.type) {
-    case "colour":
-      return COLOUR_MESSAGE;
-    case "hashColour":
-      return HASH_COLOUR_MESSAGE;
-    case "media":
-    case "picture":
-    case "web":
-      return REFERENCE_MESSAGE;
-    case "text":
-      return spec.max !== undefined ? `Use at most ${spec.max} characters.` : "Check this field.";
-    default:
-      return "Choose one of the offered values.";
-  }
+  return spec.type === "media" || spec.type === "picture" || spec.type === "web"
+    ? REFERENCE_MESSAGE
+    : "Choose one of the offered values.";
 }
 
 /**
  * The value to store for what was entered in field `f` of `layer` (text, or a check box's
- * state). Numbers are clamped into their range, and opposite crops together into 99; every
- * other value must pass its table's check as it is, since text is stored as typed.
+ * state). Numbers and text are stored as entered, out of range or not, for the save's check to
+ * report. Only an address must pass its check at once, since the editor loads it straight away,
+ * and a choice must be one of its values.
  */
 export function readEntry(f: PropertyField, layer: Fields, entered: string | boolean): Reading {
   const spec = specOf(f.key, layer.type);
   if (!spec) return { ok: true, value: entered };
   if (spec.type === "boolean") return { ok: true, value: entered === true };
   const text = String(entered);
-  if (spec.type === "number") {
-    const opposite = OPPOSITE_CROP[f.key];
-    const other = opposite ? layer[opposite] : undefined;
-    const max = typeof other === "number" && Number.isFinite(other) ? spec.max - other : spec.max;
-    return readNumber(text, spec, max);
+  switch (spec.type) {
+    case "number":
+      return readNumber(text);
+    case "text":
+    case "colour":
+    case "hashColour":
+      return { ok: true, value: text };
+    default:
+      return fieldProblem(f.key, text, spec) === undefined
+        ? { ok: true, value: text }
+        : { ok: false, message: messageFor(spec) };
   }
-  return fieldProblem(f.key, text, spec) === undefined
-    ? { ok: true, value: text }
-    : { ok: false, message: messageFor(spec) };
 }

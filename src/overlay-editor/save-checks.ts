@@ -5,8 +5,11 @@ import { layerLabel } from "../overlay-render/document/invariants";
 import type { Fields, OverlayDocument } from "../overlay-render/document/types";
 import { BACKGROUND_SELECTION, layerSelection, type Selection } from "./editor-state";
 
-/** The field a refused save puts the focus in. */
-export type FocusField = "backgroundSource" | "layerSource" | "imageSlides";
+/**
+ * The fields the editor puts the focus in from elsewhere: a refused save's field, and the
+ * "Area content" choice offered when a template area is clicked.
+ */
+export type FocusField = "backgroundSource" | "layerSource" | "imageSlides" | "areaContent";
 
 export interface SaveRefusal {
   message: string;

@@ -170,6 +170,8 @@ describe("output-mode switch", () => {
     const edited = dirty(ready());
     const start = beginSwitch(edited);
     expect(start.enabled).toBe(true);
+    expect([start.state.saving, start.state.switching]).toEqual([true, true]);
+    expect(finishSwitch(start.state, false).state).toMatchObject({ saving: false, switching: false });
     const after = switchSucceeded(start.state, { ...doc([layer("text")]), fullFrame: true, revision: 8 });
     expect(after.draft).toMatchObject({ fullFrame: true, revision: 8, layers: edited.draft!.layers });
     expect(after.status.text).toBe(

@@ -64,7 +64,7 @@ export const SWITCH_BUSY_MESSAGE = "Wait for the current apply to finish, then s
 export function beginSwitch(state: EditorState): { state: EditorState; enabled?: boolean } {
   if (!state.draft) return { state };
   if (state.saving) return { state: withStatus(state, SWITCH_BUSY_MESSAGE, true) };
-  return { state: { ...state, saving: true }, enabled: state.draft.fullFrame !== true };
+  return { state: { ...state, saving: true, switching: true }, enabled: state.draft.fullFrame !== true };
 }
 
 export function switchSucceeded(state: EditorState, saved: OverlayDocument): EditorState {
@@ -85,5 +85,5 @@ export function switchFailed(state: EditorState, message: string): EditorState {
 /** The end of a switch: a save follows when one was asked for, or when live apply has edits to send. */
 export function finishSwitch(state: EditorState, succeeded: boolean): { state: EditorState; again: boolean } {
   const again = succeeded && (state.reapply || (state.dirty && state.liveApply));
-  return { state: { ...state, saving: false, reapply: false }, again };
+  return { state: { ...state, saving: false, switching: false, reapply: false }, again };
 }

@@ -15,6 +15,12 @@ export interface Placed {
 
 export type PointerKind = "mouse" | "touch";
 
+export interface ShownHandle {
+  name: string;
+  box: { left: number; top: number; right: number; bottom: number };
+  reachable: boolean;
+}
+
 export interface Stage {
   /** Screen pixels per design pixel. */
   scale(): Promise<number>;
@@ -38,6 +44,11 @@ export interface Stage {
     dy: number,
     options?: { kind?: PointerKind; steps?: number },
   ): Promise<void>;
+  /**
+   * The handles shown in `frame` (".selection-frame", ".video-frame"): each one's name, screen box
+   * and whether a press at its centre reaches it (nothing clips or covers it).
+   */
+  handles(frame: string): Promise<ShownHandle[]>;
   /** Drags a handle (selector) by `dx`, `dy` design pixels. */
   dragHandle(
     selector: string,
@@ -114,6 +125,28 @@ export function stageOf(ed: Editor): Stage {
       const box = (await page.locator(selector).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
+    handles: (frame) =>
+      page.evaluate((selector) => {
+        const all = document.querySelectorAll<HTMLElement>(`#stage ${selector} .handle`);
+        const shown = [...all].filter((handle) => !handle.hidden);
+        return shown.map((handle) => {
+          const r = handle.getBoundingClientRect();
+          const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+          // Its centre and, just inside, the middle of each side: a half-clipped handle fails.
+          const points = [
+            [cx, cy],
+            [r.left + 3, cy],
+            [r.right - 3, cy],
+            [cx, r.top + 3],
+            [cx, r.bottom - 3],
+          ] as const;
+          return {
+            name: handle.dataset.handle ?? handle.dataset.videoHandle ?? "",
+            box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+            reachable: points.every(([x, y]) => document.elementFromPoint(x, y) === handle),
+          };
+        });
+      }, frame),
     async drag(from, path, options = {}) {
       if (options.kind === "touch") return touchDrag(page, from, path, options.hold === true);
       await page.mouse.move(from.x, from.y);

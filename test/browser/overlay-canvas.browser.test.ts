@@ -1,7 +1,7 @@
 import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import { until } from "../support/until";
-import { stageOf } from "./overlay-canvas-driver";
+import { type ShownHandle, stageOf } from "./overlay-canvas-driver";
 import { type Json, openEditor, storeDesign, stored, textLayer } from "./overlay-editor-driver";
 
 /** A check box of a panel that holds a canvas setting (crop mode and the like), as a panel draws it. */
@@ -33,8 +33,9 @@ describe("overlay canvas: pointer gestures", () => {
       await ed.page.check("#snapOn");
       expect(await ed.page.locator("#stage .stage-grid").isVisible()).toBe(true);
 
-      // A press that moves at most 2 design pixels selects and changes nothing else.
-      await stage.dragDesign(100, 60, 1, 1);
+      // A press that moves at most 2 design pixels selects and changes nothing else (just under
+      // 2: pointer coordinates are single precision).
+      await stage.dragDesign(100, 60, 1, 0.9);
       expect(await ed.page.locator("#layerList .layer-row.selected .layer-name").innerText()).toBe("Base");
       expect(await ed.disabled("undoBtn")).toBe(true);
       expect(await ed.dirty()).toBe(false);
@@ -168,9 +169,9 @@ describe("overlay canvas: pointer gestures", () => {
       .locator(".selection-frame .h-w")
       .evaluate((h) => Number.parseFloat((h as HTMLElement).style.left));
     expect(wLeft).toBeCloseTo(120 - 10 / (await stage.scale()), 3);
+    await stage.dragHandle(".selection-frame .h-s", 0, -40);
     // Far past the left crop: the right crop stops at 99 - 30.
     await stage.dragHandle(".selection-frame .h-e", -2000, 0);
-    await stage.dragHandle(".selection-frame .h-s", 0, -40);
     await settingBox(ed.page, "cropMode", false);
     await settingBox(ed.page, "panMode", true);
     await stage.dragDesign(160, 150, 25, -10);
@@ -188,6 +189,25 @@ describe("overlay canvas: pointer gestures", () => {
     expect(await ed.page.locator("#cropNotice").isHidden()).toBe(true);
   });
 
+  pageTest(
+    "a click on a template area offers its content; a drag only moves it",
+    async ({ open, service }) => {
+      const area = textLayer("Area", { x: 100, y: 100, width: 300, height: 200 });
+      area.templateRect = { x: 100, y: 100, width: 300, height: 200 };
+      await storeDesign(service, [area]);
+      const ed = await openEditor(open);
+      const stage = stageOf(ed);
+      const focused = () => ed.page.evaluate(() => document.activeElement?.id ?? "");
+      await stage.dragDesign(250, 200, 40, 0);
+      expect(await focused()).not.toBe("prop-type");
+      await stage.dragDesign(300, 200, 1, 0);
+      expect(await focused()).toBe("prop-type");
+      expect(await ed.page.locator("#prop-type").inputValue()).toBe("text");
+      // Where the option list cannot be opened, the status says why, as information.
+      expect(await ed.page.locator("#statusLine").getAttribute("class")).not.toContain("is-bad");
+    },
+  );
+
   pageTest("touch moves and resizes a layer", async ({ open, service }) => {
     const layer = textLayer("Touched", { x: 100, y: 100, width: 300, height: 100 });
     await storeDesign(service, [layer]);
@@ -201,6 +221,56 @@ describe("overlay canvas: pointer gestures", () => {
     await ed.click("Undo");
     expect(await stage.placed(id)).toMatchObject({ width: 300, height: 100 });
   });
+
+  pageTest(
+    "handles stay whole at the canvas edge and apart on a small layer on a tablet",
+    async ({ open, service }) => {
+      // At 768 px a 1920 wide canvas is drawn a quarter size: the small layer is some 25 px wide.
+      const edge = textLayer("Edge", { x: 0, y: 0, width: 600, height: 300 });
+      const small = textLayer("Small", { x: 1820, y: 1020, width: 100, height: 60 });
+      await storeDesign(service, [edge, small], { width: 1920, height: 1080 });
+      const ed = await openEditor(open, { width: 768, height: 1024 });
+      const stage = stageOf(ed);
+      const overlap = (a: ShownHandle, b: ShownHandle) =>
+        a.box.left < b.box.right &&
+        b.box.left < a.box.right &&
+        a.box.top < b.box.bottom &&
+        b.box.top < a.box.bottom;
+
+      await stage.dragDesign(300, 150, 0, 0);
+      const onEdge = await stage.handles(".selection-frame");
+      expect(onEdge.map((h) => h.name).sort()).toEqual([
+        "e",
+        "n",
+        "ne",
+        "nw",
+        "rotate",
+        "s",
+        "se",
+        "sw",
+        "w",
+      ]);
+      expect(onEdge.filter((h) => !h.reachable).map((h) => h.name)).toEqual([]);
+
+      await stage.dragDesign(1870, 1050, 0, 0);
+      const onSmall = await stage.handles(".selection-frame");
+      expect(onSmall.filter((h) => !h.reachable).map((h) => h.name)).toEqual([]);
+      const clashes = onSmall.flatMap((a, i) =>
+        onSmall.slice(i + 1).flatMap((b) => (overlap(a, b) ? [`${a.name}/${b.name}`] : [])),
+      );
+      expect(clashes).toEqual([]);
+      // The handles leave the layer itself free to be pressed and moved.
+      await stage.dragDesign(1870, 1050, -100, -60, { kind: "touch" });
+      expect(await stage.placed(String(small.id))).toMatchObject({ x: 1720, y: 960 });
+      await stage.dragHandle(".selection-frame .h-nw", -100, -40, { kind: "touch" });
+      expect(await stage.placed(String(small.id))).toMatchObject({
+        x: 1620,
+        y: 920,
+        width: 200,
+        height: 100,
+      });
+    },
+  );
 });
 
 describe("overlay canvas: nudge and the VIDEO box", () => {
@@ -272,24 +342,22 @@ describe("overlay canvas: position and video fields", () => {
       const ed = await openEditor(open);
       const stage = stageOf(ed);
       const id = String(layer.id);
-      // A layer position field as a panel draws it, beside the panels, which redraw themselves;
-      // the video's fields are the Video panel's own.
-      await ed.page.evaluate(() => {
-        const field = Object.assign(document.createElement("input"), { id: "layerX" });
-        field.dataset.positionField = "x";
-        document.querySelector(".editor-right")!.append(field);
-      });
       await stage.dragDesign(200, 150, 0, 0);
-      const layerX = ed.page.locator("#layerX");
+      const layerX = ed.page.locator("#prop-x");
+      await layerX.focus();
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(false);
       await layerX.fill("99999");
       expect(await ed.page.locator(".selection-frame").isVisible()).toBe(false);
       expect((await stage.placed(id)).x).toBe(100);
       await layerX.fill("300");
       expect((await stage.placed(id)).x).toBe(300);
-      await layerX.blur();
-      expect((await stage.placed(id)).x).toBe(100);
-      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(true);
       expect(await ed.disabled("undoBtn")).toBe(true);
+      // Leaving the field commits it: one undo step, and the handles are back.
+      await layerX.blur();
+      expect((await stage.placed(id)).x).toBe(300);
+      expect(await ed.page.locator(".selection-frame").isVisible()).toBe(true);
+      await ed.click("Undo");
+      expect((await stage.placed(id)).x).toBe(100);
 
       await ed.page.click("#videoRow");
       expect(await ed.page.locator("#inputWidth").inputValue()).toBe("640");

@@ -233,8 +233,12 @@ describe("overlay editor: output mode and the saved document", () => {
       await storeDesign(service, [textLayer("Base")]);
       const ed = await openEditor(open);
       await ed.click("Text");
+      await service.fault({ path: "/api/overlays/control", method: "POST", delayMs: 800, times: 1 });
       await ed.click("Full-frame / hide overlays");
+      // While the switch runs, neither it nor a save can be started.
+      expect([await ed.disabled("fullFrameBtn"), await ed.disabled("saveBtn")]).toEqual([true, true]);
       await ed.statusIs("Full-frame is on; saved layout preserved; draft changes still need Apply");
+      expect([await ed.disabled("fullFrameBtn"), await ed.disabled("saveBtn")]).toEqual([false, false]);
       expect(ed.posts("/api/overlays/control")).toEqual([{ action: "fullFrame", enabled: true }]);
       expect(await ed.page.locator("#fullFrameBtn").getAttribute("aria-pressed")).toBe("true");
       expect(await ed.page.locator("#fullFrameNotice").isVisible()).toBe(true);

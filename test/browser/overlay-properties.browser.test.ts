@@ -45,32 +45,45 @@ async function demoMedia(service: TestService) {
 
 describe("layer properties: text layers", () => {
   pageTest(
-    "an edit reaches the draft and the canvas, clamped, one undo step each",
+    "an edit reaches the draft and the canvas as typed, one undo step each",
     async ({ open, service }) => {
       await demoMedia(service);
       const layer = textLayer("Headline", { fontSize: 48, cropRight: 30 });
       await storeDesign(service, [layer]);
-      const ed = await openEditor(open);
+      const ed = await openEditor(open, { allow: [/\/api\/overlays$/] });
       const { page } = ed;
       await selectLayer(ed, "Headline");
       const id = String(layer.id);
       const drawnText = page.locator(`#stage .layer-box[data-id="${id}"] .overlay-text`);
 
-      await commit(page, "fontSize", "500");
-      expect(await field(page, "fontSize").inputValue()).toBe("400");
-      expect(await drawnText.evaluate((e) => getComputedStyle(e).fontSize)).toBe("400px");
+      await commit(page, "fontSize", "72");
+      expect(await drawnText.evaluate((e) => getComputedStyle(e).fontSize)).toBe("72px");
       // The text only commits when the field is left: typing alone changes nothing.
       await field(page, "text").fill("Hello\nWorld");
       expect(await drawnText.innerText()).toBe("Headline");
       await field(page, "text").press("Tab");
       expect(await drawnText.innerText()).toBe("Hello\nWorld");
-      await commit(page, "width", "99999");
-      expect(await field(page, "width").inputValue()).toBe("8192");
-      expect(await box(page, id).evaluate((e) => e.style.width)).toBe("8192px");
-      // With the right crop at 30 the left crop stops at 69.
+      // A cleared width commits 0: the layer is drawn zero wide until it is corrected.
+      await commit(page, "width", "");
+      expect(await field(page, "width").inputValue()).toBe("0");
+      expect(await box(page, id).evaluate((e) => e.style.width)).toBe("0px");
+      // Outside the form's range, or a colour the design cannot use: stored as typed, and the
+      // save's check names them.
       await commit(page, "cropLeft", "80");
-      expect(await field(page, "cropLeft").inputValue()).toBe("69");
+      expect(await field(page, "cropLeft").inputValue()).toBe("80");
+      await commit(page, "color", "red");
+      expect(await row(page, "color").locator(".prop-message").isHidden()).toBe(true);
+      await ed.click("Save / Apply");
+      await ed.statusIs(/^Apply failed: /);
+      expect(await page.locator("#statusProblems li").allInnerTexts()).toEqual([
+        'Layer "Headline" (1): width must be a whole number from 1 to 8192',
+        'Layer "Headline" (1): cropLeft and cropRight together must be at most 99',
+        'Layer "Headline" (1): color must be transparent, #RRGGBB, #RRGGBBAA or 0xRRGGBBAA',
+      ]);
+      expect(await ed.dirty()).toBe(true);
 
+      await ed.click("Undo");
+      expect(await field(page, "color").inputValue()).toBe("#ffffff");
       await ed.click("Undo");
       expect(await field(page, "cropLeft").inputValue()).toBe("0");
       await ed.click("Undo");
@@ -78,7 +91,7 @@ describe("layer properties: text layers", () => {
       await ed.click("Undo");
       expect(await drawnText.innerText()).toBe("Headline");
       expect(await field(page, "text").inputValue()).toBe("Headline");
-      expect(await field(page, "fontSize").inputValue()).toBe("400");
+      expect(await field(page, "fontSize").inputValue()).toBe("72");
       await ed.click("Undo");
       expect(await field(page, "fontSize").inputValue()).toBe("48");
       expect(await drawnText.evaluate((e) => getComputedStyle(e).fontSize)).toBe("48px");
@@ -87,13 +100,7 @@ describe("layer properties: text layers", () => {
       await ed.click("Redo");
       expect(await field(page, "text").inputValue()).toBe("Hello\nWorld");
 
-      // A colour the table refuses never reaches the draft; the field keeps it to be fixed.
-      await commit(page, "color", "red");
-      const message = row(page, "color").locator(".prop-message");
-      expect(await message.innerText()).toBe("Use transparent or a 6- or 8-digit hex color.");
-      expect(await field(page, "color").inputValue()).toBe("red");
       await commit(page, "color", "#ff0000");
-      expect(await message.isHidden()).toBe(true);
       expect(await drawnText.evaluate((e) => getComputedStyle(e).color)).toBe("rgb(255, 0, 0)");
 
       await page.locator("#properties").getByRole("button", { name: "Center X" }).click();
@@ -101,7 +108,7 @@ describe("layer properties: text layers", () => {
       await page.locator("#properties").getByRole("button", { name: "Reset crop" }).click();
       expect(await field(page, "cropRight").inputValue()).toBe("0");
       expect(await saved(ed, service, id)).toMatchObject({
-        fontSize: 400,
+        fontSize: 72,
         text: "Hello\nWorld",
         width: 400,
         color: "#ff0000",
@@ -225,13 +232,13 @@ describe("layer properties: graphics, videos and web pages", () => {
         () => page.locator("#stage img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src"))),
         (srcs) => srcs.some((s) => s?.endsWith(picture) === true),
       );
-      await commit(page, "contentZoom", "50", "Tab");
-      expect(await field(page, "contentZoom").inputValue()).toBe("100");
+      await commit(page, "contentZoom", "150", "Tab");
       const id = await page.locator("#layerList .layer-row.selected").getAttribute("data-id");
       expect(await saved(ed, service, String(id))).toMatchObject({
         type: "image",
         source: picture,
         fit: "cover",
+        contentZoom: 150,
       });
     },
   );
@@ -281,7 +288,7 @@ describe("layer properties: graphics, videos and web pages", () => {
   );
 
   pageTest(
-    "a web page's refresh interval is clamped and its key shows the preview hint",
+    "a web page's refresh interval and key, and an address it cannot load",
     async ({ open, service }) => {
       const layer = textLayer("Scores", { type: "url", source: `${service.url}/favicon.svg` });
       await storeDesign(service, [layer]);
@@ -290,8 +297,8 @@ describe("layer properties: graphics, videos and web pages", () => {
       await selectLayer(ed, "Scores");
       expect(await row(page, "fit").isHidden()).toBe(true);
       expect(await row(page, "contentX").count()).toBe(0);
-      await commit(page, "refreshSeconds", "5000");
-      expect(await field(page, "refreshSeconds").inputValue()).toBe("3600");
+      await commit(page, "refreshSeconds", "300");
+      expect(await field(page, "refreshSeconds").inputValue()).toBe("300");
       const hint = page.locator("#properties .prop-hint");
       expect(await hint.isHidden()).toBe(true);
       await field(page, "chromaEnabled").check();
@@ -299,7 +306,7 @@ describe("layer properties: graphics, videos and web pages", () => {
       await commit(page, "source", "https://user:secret@example.test/");
       expect(await row(page, "source").locator(".prop-message").isVisible()).toBe(true);
       expect(await saved(ed, service, String(layer.id))).toMatchObject({
-        refreshSeconds: 3600,
+        refreshSeconds: 300,
         chromaEnabled: true,
         source: `${service.url}/favicon.svg`,
       });

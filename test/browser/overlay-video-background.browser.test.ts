@@ -133,7 +133,10 @@ describe("video panel: source switch", () => {
       expect(await page.locator("#videoUrl").isVisible()).toBe(false);
       expect(await page.locator("#videoFile").isVisible()).toBe(true);
       void answerNextDialog(page, true);
+      // The panel still says the first switch was saved: wait for this one's answer.
+      const answered = page.waitForResponse((r) => r.url().endsWith("/api/update-settings"));
       await page.click("#videoSwitch");
+      await answered;
       await panelSays(page, "Source saved. Check the program monitor for playback.");
       expect(ed.posts("/api/update-settings").at(-1)).toEqual({ input: { source: "video" } });
       expect(await settingsInput(service)).toMatchObject({
