@@ -252,7 +252,17 @@ function drawFaces(
   ) {
     const content = inner.parentElement ?? inner;
     const editor = inEditor(layer, isEditorPage());
-    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life: lifeFor(), editor });
+    return drawWeatherBlocks({
+      content,
+      inner,
+      layer,
+      record: records[0],
+      clock,
+      get life() {
+        return lifeFor();
+      },
+      editor,
+    });
   }
   return "not-drawn";
 }
