@@ -49,23 +49,29 @@ function onKey(event: KeyboardEvent, core: EditorCore): void {
 
 /** The toolbar, the settings and the notices as the state has them. */
 function drawShell(ui: EditorElements, state: EditorState): void {
-  for (const control of ui.controls) control.disabled = !state.controlsEnabled;
+  // A drag draws the shell on every pointer move: only what changed is written, as a write to
+  // the top bar would lay the whole page out again, stage included.
+  const setDisabled = (control: { disabled: boolean } | undefined, disabled: boolean) => {
+    if (control && control.disabled !== disabled) control.disabled = disabled;
+  };
+  for (const control of ui.controls) setDisabled(control, !state.controlsEnabled);
   if (state.controlsEnabled) {
-    if (ui.undo) ui.undo.disabled = !canUndo(state);
-    if (ui.redo) ui.redo.disabled = !canRedo(state);
-    if (ui.save) ui.save.disabled = state.saving;
+    setDisabled(ui.undo, !canUndo(state));
+    setDisabled(ui.redo, !canRedo(state));
+    setDisabled(ui.save, state.saving);
   }
   ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
   if (ui.fullFrame) {
-    ui.fullFrame.textContent = fullFrame ? "Restore layout / overlays" : "Full-frame / hide overlays";
-    ui.fullFrame.setAttribute("aria-pressed", String(fullFrame));
+    const label = fullFrame ? "Restore layout / overlays" : "Full-frame / hide overlays";
+    if (ui.fullFrame.textContent !== label) ui.fullFrame.textContent = label;
+    if (ui.fullFrame.getAttribute("aria-pressed") !== String(fullFrame))
+      ui.fullFrame.setAttribute("aria-pressed", String(fullFrame));
     ui.fullFrame.classList.toggle("pressed", fullFrame);
   }
   ui.fullFrameNotice?.classList.toggle("hidden", !fullFrame);
-  if (ui.liveApply) ui.liveApply.checked = state.liveApply;
+  if (ui.liveApply && ui.liveApply.checked !== state.liveApply) ui.liveApply.checked = state.liveApply;
   if (ui.statusLine) {
-    // Written only when it changes: a drag redraws the shell on every pointer move.
     if (ui.statusLine.textContent !== state.status.text) ui.statusLine.textContent = state.status.text;
     ui.statusLine.classList.toggle("is-bad", state.status.error);
     ui.statusLine.classList.toggle("is-ok", !state.status.error);
