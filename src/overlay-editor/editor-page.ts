@@ -54,12 +54,16 @@ function drawShell(ui: EditorElements, state: EditorState): void {
   const setDisabled = (control: { disabled: boolean } | undefined, disabled: boolean) => {
     if (control && control.disabled !== disabled) control.disabled = disabled;
   };
-  for (const control of ui.controls) setDisabled(control, !state.controlsEnabled);
-  if (state.controlsEnabled) {
-    setDisabled(ui.undo, !canUndo(state));
-    setDisabled(ui.redo, !canRedo(state));
-    setDisabled(ui.save, state.saving);
-  }
+  // Undo, redo and save are controls too: each gets its state in one write, not two.
+  const own = (control: unknown): boolean =>
+    control === ui.undo
+      ? !canUndo(state)
+      : control === ui.redo
+        ? !canRedo(state)
+        : control === ui.save && state.saving;
+  for (const control of ui.controls) setDisabled(control, !state.controlsEnabled || own(control));
+  if (state.controlsEnabled)
+    for (const control of [ui.undo, ui.redo, ui.save]) setDisabled(control, own(control));
   ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
   if (ui.fullFrame) {

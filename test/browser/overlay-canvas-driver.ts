@@ -36,7 +36,7 @@ export interface Stage {
     y: number,
     dx: number,
     dy: number,
-    options?: { kind?: PointerKind; steps?: number },
+    options?: { kind?: PointerKind; steps?: number; hold?: boolean },
   ): Promise<void>;
   /** Drags a handle (selector) by `dx`, `dy` design pixels. */
   dragHandle(
