@@ -14,7 +14,8 @@ import { CPU_SLOWDOWN, heapMegabytes } from "./page-load";
 
 const DAY_SECONDS = 86_400;
 const EARLY_TICKS = 100;
-const SAMPLE_TICKS = 20;
+// With the 5 warm-up ticks and the ticker's 10 s this stays within the first EARLY_TICKS.
+const SAMPLE_TICKS = 80;
 const TICKER_MS = 10_000;
 const START = Date.parse("2026-05-01T04:00:00Z");
 
@@ -70,7 +71,7 @@ const KEEP_REAL_CLOCK = "window.__realNow = performance.now.bind(performance);";
 const TIME_TICKS = `(() => {
   const fake = window.setInterval;
   window.__tick = { script: [], layout: [] };
-  const keep = (list, ms) => { list.push(ms); if (list.length > ${64}) list.shift(); };
+  const keep = (list, ms) => { list.push(ms); if (list.length > ${2 * SAMPLE_TICKS}) list.shift(); };
   window.setInterval = function (fn, ms, ...rest) {
     if (typeof fn !== "function" || ms !== 1000) return fake.call(window, fn, ms, ...rest);
     return fake.call(window, function (...args) {
@@ -114,14 +115,18 @@ interface TickTimes {
   layout: number[];
 }
 
-/** Runs `ticks` update ticks of one page alone and returns their times. */
+/**
+ * Runs `ticks` update ticks of one page alone, in one go, and returns their times. The CPU
+ * slow-down pauses the page in slices, so a single tick may take many times its share: only
+ * the mean of many is its cost.
+ */
 async function timeTicks(view: View, ticks: number): Promise<TickTimes> {
   await view.page.evaluate(() => {
     const times = (window as unknown as { __tick: TickTimes }).__tick;
     times.script.length = 0;
     times.layout.length = 0;
   });
-  for (let i = 0; i < ticks; i++) await view.page.clock.runFor(1000);
+  await view.page.clock.runFor(ticks * 1000);
   return view.page.evaluate(() => (window as unknown as { __tick: TickTimes }).__tick);
 }
 
@@ -169,6 +174,9 @@ export const widgetsBench: Benchmark = {
       const scriptPart = times.reduce((sum, t) => sum + mean(t.script), 0);
       const sumOf = (q: number) => totals.reduce((sum, t) => sum + quantile(t, q), 0);
       const kinds = benchLayers().map((l) => String(l.widgetKind));
+      if (process.env.BENCH_TICKS)
+        for (const [i, t] of totals.entries())
+          console.log(`  ${kinds[i]}: ${t.map((ms) => ms.toFixed(1)).join(" ")}`);
       const costly = totals
         .map((t, i) => ({ kind: kinds[i], ms: mean(t) }))
         .sort((a, b) => b.ms - a.ms)
