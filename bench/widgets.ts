@@ -209,7 +209,7 @@ export const widgetsBench: Benchmark = {
       const late = await counters(views);
       const growth = (after: number, before: number) => (100 * (after - before)) / before;
       console.log(
-        `  (heap ${early.heap.toFixed(1)} -> ${noon?.heap.toFixed(1)} at half the day -> ${late.heap.toFixed(1)} MB, DOM nodes ${early.nodes} -> ${noon?.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
+        `  (heap ${early.heap.toFixed(1)} -> ${noon?.heap.toFixed(1)} at half the day -> ${late.heap.toFixed(1)} MB, ${noon ? growth(late.heap, noon.heap).toFixed(1) : "?"} % over the second half; DOM nodes ${early.nodes} -> ${noon?.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
       );
       const figures: Figure[] = [
         {
