@@ -73,6 +73,8 @@ describe("overlay canvas: pointer gestures", () => {
       await storeDesign(service, [moved, textLayer("Other", { x: 600, y: 400 })]);
       const ed = await openEditor(open);
       const stage = stageOf(ed);
+      // The live input picture changes by itself; a black stage keeps it out of the count.
+      await ed.page.selectOption("#previewBackground", "black");
       // Pressed and moved once: the selection, the undo step and the dirty mark are drawn.
       await stage.dragDesign(100, 60, 20, 0, { hold: true, steps: 1 });
       await ed.page.evaluate(() => {
