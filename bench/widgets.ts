@@ -1,8 +1,9 @@
 // Widget layers under the compositor for a broadcast day: 24 layers of mixed kinds, one page
 // each, with each page's clock faked and run a second at a time. Measures the main-thread cost of
-// one update tick over all 24 pages (timed in each page on its real clock, with the layout it
-// leaves), the frames a ticker drops while the others tick, and whether
-// heap and DOM grow from the first 100 ticks to the end of the day.
+// one update tick over all 24 pages (timed in each page on its real clock, with the style and
+// layout it leaves; one page ticking at a time, so the pages do not share the CPU while timed),
+// the frames a ticker drops while the others tick, and whether heap and DOM grow from the first
+// 100 ticks to the end of the day.
 
 import type { CDPSession, Page } from "playwright-core";
 import { layer } from "../test/browser/overlay-layer-driver";
@@ -13,7 +14,8 @@ import { CPU_SLOWDOWN, heapMegabytes } from "./page-load";
 
 const DAY_SECONDS = 86_400;
 const EARLY_TICKS = 100;
-const SAMPLE_TICKS = 20;
+// With the 5 warm-up ticks and the ticker's 10 s this stays within the first EARLY_TICKS.
+const SAMPLE_TICKS = 80;
 const TICKER_MS = 10_000;
 const START = Date.parse("2026-05-01T04:00:00Z");
 
@@ -63,19 +65,22 @@ function tickerLayer(): Record<string, unknown> {
 // Kept before the fake clock replaces it: the page's own real time source.
 const KEEP_REAL_CLOCK = "window.__realNow = performance.now.bind(performance);";
 
-// Times every once-a-second callback (the widgets' update ticks) on the real clock, with the
-// style and layout it leaves behind forced inside the measurement.
+// Times every once-a-second callback (the widgets' update ticks) on the real clock: the
+// callback itself, then the style and layout it leaves behind, forced inside the measurement.
+// Only the last ticks are kept, for the spread; a day of ticks would otherwise fill the heap.
 const TIME_TICKS = `(() => {
   const fake = window.setInterval;
-  window.__tick = { ms: 0, count: 0 };
+  window.__tick = { script: [], layout: [] };
+  const keep = (list, ms) => { list.push(ms); if (list.length > ${2 * SAMPLE_TICKS}) list.shift(); };
   window.setInterval = function (fn, ms, ...rest) {
     if (typeof fn !== "function" || ms !== 1000) return fake.call(window, fn, ms, ...rest);
     return fake.call(window, function (...args) {
       const start = window.__realNow();
       fn.apply(this, args);
+      const ran = window.__realNow();
       void document.body.offsetHeight;
-      window.__tick.ms += window.__realNow() - start;
-      window.__tick.count += 1;
+      keep(window.__tick.script, ran - start);
+      keep(window.__tick.layout, window.__realNow() - ran);
     }, ms, ...rest);
   };
 })();`;
@@ -105,14 +110,31 @@ async function openView(url: string, fields: Record<string, unknown>, fake: bool
   return { page, cdp, fake, close: () => context.close() };
 }
 
-interface TickTotals {
-  ms: number;
-  count: number;
+interface TickTimes {
+  script: number[];
+  layout: number[];
 }
 
-function tickTotals(view: View): Promise<TickTotals> {
-  return view.page.evaluate(() => (window as unknown as { __tick: TickTotals }).__tick);
+/**
+ * Runs `ticks` update ticks of one page alone, in one go, and returns their times. The CPU
+ * slow-down pauses the page in slices, so a single tick may take many times its share: only
+ * the mean of many is its cost.
+ */
+async function timeTicks(view: View, ticks: number): Promise<TickTimes> {
+  await view.page.evaluate(() => {
+    const times = (window as unknown as { __tick: TickTimes }).__tick;
+    times.script.length = 0;
+    times.layout.length = 0;
+  });
+  await view.page.clock.runFor(ticks * 1000);
+  return view.page.evaluate(() => (window as unknown as { __tick: TickTimes }).__tick);
 }
+
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
 
 async function counters(views: View[]): Promise<{ heap: number; nodes: number }> {
   let heap = 0;
@@ -141,14 +163,29 @@ export const widgetsBench: Benchmark = {
         await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
         await new Promise((r) => setTimeout(r, 500));
       }
-      // The main-thread cost of one tick of each page, summed over the pages.
-      const before = await Promise.all(ticking.map(tickTotals));
-      for (let i = 0; i < SAMPLE_TICKS; i++) await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
-      const after = await Promise.all(ticking.map(tickTotals));
-      const perTick = after.reduce((sum, a, i) => {
-        const b = before[i]!;
-        return sum + (a.count > b.count ? (a.ms - b.ms) / (a.count - b.count) : 0);
-      }, 0);
+      // The main-thread cost of one tick of each page, summed over the pages. Each page ticks
+      // alone while it is timed; the 24 throttled pages ticking at once would time each other.
+      const times: TickTimes[] = [];
+      for (const v of ticking) times.push(await timeTicks(v, SAMPLE_TICKS));
+      const missing = times.filter((t) => t.script.length !== SAMPLE_TICKS).length;
+      if (missing) console.log(`  (${missing} pages did not tick ${SAMPLE_TICKS} times while timed)`);
+      const totals = times.map((t) => t.script.map((ms, i) => ms + t.layout[i]!));
+      const perTick = totals.reduce((sum, t) => sum + mean(t), 0);
+      const scriptPart = times.reduce((sum, t) => sum + mean(t.script), 0);
+      const sumOf = (q: number) => totals.reduce((sum, t) => sum + quantile(t, q), 0);
+      const kinds = benchLayers().map((l) => String(l.widgetKind));
+      if (process.env.BENCH_TICKS)
+        for (const [i, t] of totals.entries())
+          console.log(`  ${kinds[i]}: ${t.map((ms) => ms.toFixed(1)).join(" ")}`);
+      const costly = totals
+        .map((t, i) => ({ kind: kinds[i], ms: mean(t) }))
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, Number(process.env.BENCH_TOP ?? 3))
+        .map((c) => `${c.kind} ${c.ms.toFixed(2)}`)
+        .join(", ");
+      console.log(
+        `  (one tick, all pages: mean ${perTick.toFixed(2)} ms, of it script ${scriptPart.toFixed(2)} and style/layout ${(perTick - scriptPart).toFixed(2)}; sum of each page's median ${sumOf(0.5).toFixed(2)}, of its 90th percentile ${sumOf(0.9).toFixed(2)} ms; costliest pages ${costly} ms)`,
+      );
       const tickerFrames = droppedFrames(ticker.page, TICKER_MS);
       const until = Date.now() + TICKER_MS;
       while (Date.now() < until) await Promise.all(ticking.map((v) => v.page.clock.runFor(1000)));
@@ -172,7 +209,7 @@ export const widgetsBench: Benchmark = {
       const late = await counters(views);
       const growth = (after: number, before: number) => (100 * (after - before)) / before;
       console.log(
-        `  (heap ${early.heap.toFixed(1)} -> ${noon?.heap.toFixed(1)} at half the day -> ${late.heap.toFixed(1)} MB, DOM nodes ${early.nodes} -> ${noon?.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
+        `  (heap ${early.heap.toFixed(1)} -> ${noon?.heap.toFixed(1)} at half the day -> ${late.heap.toFixed(1)} MB, ${noon ? growth(late.heap, noon.heap).toFixed(1) : "?"} % over the second half; DOM nodes ${early.nodes} -> ${noon?.nodes} -> ${late.nodes}, all pages; ${simulated} s simulated)`,
       );
       const figures: Figure[] = [
         {

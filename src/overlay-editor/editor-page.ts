@@ -54,24 +54,35 @@ function onKey(event: KeyboardEvent, core: EditorCore): void {
 
 /** The toolbar, the settings and the notices as the state has them. */
 function drawShell(ui: EditorElements, state: EditorState): void {
-  for (const control of ui.controls) control.disabled = !state.controlsEnabled;
-  if (state.controlsEnabled) {
-    if (ui.undo) ui.undo.disabled = !canUndo(state);
-    if (ui.redo) ui.redo.disabled = !canRedo(state);
-    if (ui.save) ui.save.disabled = state.saving;
-    if (ui.fullFrame) ui.fullFrame.disabled = state.switching;
-  }
+  // A drag draws the shell on every pointer move: only what changed is written, as a write to
+  // the top bar would lay the whole page out again, stage included.
+  const setDisabled = (control: { disabled: boolean } | undefined, disabled: boolean) => {
+    if (control && control.disabled !== disabled) control.disabled = disabled;
+  };
+  // Undo, redo, save and the full-frame switch are controls too: each gets its state in one write.
+  const own = (control: unknown): boolean =>
+    control === ui.undo
+      ? !canUndo(state)
+      : control === ui.redo
+        ? !canRedo(state)
+        : control === ui.save
+          ? state.saving
+          : control === ui.fullFrame && state.switching;
+  for (const control of ui.controls) setDisabled(control, !state.controlsEnabled || own(control));
+  if (state.controlsEnabled)
+    for (const control of [ui.undo, ui.redo, ui.save, ui.fullFrame]) setDisabled(control, own(control));
   ui.save?.classList.toggle("dirty", state.dirty);
   const fullFrame = state.draft?.fullFrame === true;
   if (ui.fullFrame) {
-    ui.fullFrame.textContent = fullFrame ? "Restore layout / overlays" : "Full-frame / hide overlays";
-    ui.fullFrame.setAttribute("aria-pressed", String(fullFrame));
+    const label = fullFrame ? "Restore layout / overlays" : "Full-frame / hide overlays";
+    if (ui.fullFrame.textContent !== label) ui.fullFrame.textContent = label;
+    if (ui.fullFrame.getAttribute("aria-pressed") !== String(fullFrame))
+      ui.fullFrame.setAttribute("aria-pressed", String(fullFrame));
     ui.fullFrame.classList.toggle("pressed", fullFrame);
   }
   ui.fullFrameNotice?.classList.toggle("hidden", !fullFrame);
-  if (ui.liveApply) ui.liveApply.checked = state.liveApply;
+  if (ui.liveApply && ui.liveApply.checked !== state.liveApply) ui.liveApply.checked = state.liveApply;
   if (ui.statusLine) {
-    // Written only when it changes: a drag redraws the shell on every pointer move.
     if (ui.statusLine.textContent !== state.status.text) ui.statusLine.textContent = state.status.text;
     ui.statusLine.classList.toggle("is-bad", state.status.error);
     ui.statusLine.classList.toggle("is-ok", !state.status.error);

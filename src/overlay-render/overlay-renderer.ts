@@ -8,6 +8,7 @@ import { isLegacySlideshow, readCrop, readEffects } from "./document/readings";
 import { type Fields, isFields } from "./document/types";
 import { applyEffects, cropClip, releaseEffects } from "./effects";
 import { clearHostError, setHostVisible } from "./host-error";
+import { type LayerStamp, layerStamp, sameStamp } from "./layer-stamp";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
 import { mediaCropClip, mediaPlacement, placementStyle } from "./media-placement";
 import { forgetMeasures, forgetScroll, runMotion, stopMotion } from "./motion-step";
@@ -34,8 +35,8 @@ interface HostContent {
   scale: number;
   /** The "overlay-text" block of text and widget content. */
   inner?: HTMLElement;
-  /** The layer, scale and host size last drawn in full; an equal call has nothing to update. */
-  drawn?: string;
+  /** The layer and scale last drawn in full; an equal call has nothing to update. */
+  drawn?: LayerStamp;
   /** Watches the host and the inner block for size changes the layer does not show. */
   watcher?: ResizeObserver;
 }
@@ -156,11 +157,6 @@ function drawMedia(host: HTMLElement, current: HostContent, layer: Fields, scale
   }
 }
 
-/** What a full update is drawn from; an equal call has nothing to update. */
-function drawnStamp(layer: Fields, scale: number): string {
-  return `${scale} ${JSON.stringify(layer)}`;
-}
-
 /** The part of an update that depends on more than the layer: playback and widget drawing. */
 function refresh(host: HTMLElement, current: HostContent, layer: Fields, scale: number): void {
   const { element } = current;
@@ -186,15 +182,14 @@ function content(host: HTMLElement, layer: Fields, scale: number = 1): void {
   const known = hosts.get(host);
   // The compositor may call every frame with the same layer: then only playback needs a look.
   if (known?.drawn !== undefined && known.element.parentNode === host) {
-    const stamp = drawnStamp(layer, scale);
-    if (stamp === known.drawn) {
+    if (sameStamp(known.drawn, layer, scale)) {
       refresh(host, known, layer, scale);
       return;
     }
   }
   draw(host, layer, scale);
   const drawn = hosts.get(host);
-  if (drawn) drawn.drawn = drawnStamp(layer, scale);
+  if (drawn) drawn.drawn = layerStamp(layer, scale);
 }
 
 /**

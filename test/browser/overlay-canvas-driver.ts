@@ -42,7 +42,7 @@ export interface Stage {
     y: number,
     dx: number,
     dy: number,
-    options?: { kind?: PointerKind; steps?: number },
+    options?: { kind?: PointerKind; steps?: number; hold?: boolean },
   ): Promise<void>;
   /**
    * The handles shown in `frame` (".selection-frame", ".video-frame"): each one's name, screen box

@@ -67,6 +67,42 @@ describe("overlay canvas: pointer gestures", () => {
     },
   );
 
+  pageTest(
+    "a drag writes nothing outside the stage but the layer's own fields",
+    async ({ open, service }) => {
+      const moved = textLayer("Moved", { x: 40, y: 40, width: 300, height: 100 });
+      await storeDesign(service, [moved, textLayer("Other", { x: 600, y: 400 })]);
+      const ed = await openEditor(open);
+      const stage = stageOf(ed);
+      // The live input picture changes by itself; a black stage keeps it out of the count.
+      await ed.page.selectOption("#previewBackground", "black");
+      // Pressed and moved once: the selection, the undo step and the dirty mark are drawn.
+      await stage.dragDesign(100, 60, 20, 0, { hold: true, steps: 1 });
+      await ed.page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __writes: string[] }).__writes = seen;
+        const name = (n: Node) =>
+          n instanceof Element ? n.id || n.className : n.parentElement?.id || "#text";
+        new MutationObserver((records) => {
+          for (const r of records) seen.push(`${r.type} ${r.attributeName ?? ""} ${name(r.target)}`);
+        }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+      const from = await stage.toScreen(120, 60);
+      for (let i = 1; i <= 5; i++) await ed.page.mouse.move(from.x + i * 10, from.y + i * 3);
+      await ed.page.mouse.up();
+      const writes = await ed.page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
+      const outside = writes.filter(
+        (w) =>
+          !/layer-box|selection-frame|resize-handle|rotate-|crop-outline/.test(w) &&
+          !/^attributes value /.test(w),
+      );
+      // The X and Y fields show the new place; nothing else outside the stage is written.
+      expect(outside).toEqual([]);
+      expect(writes.some((w) => w.startsWith("attributes style layer-box"))).toBe(true);
+      expect((await stage.placed(String(moved.id))).x).toBeGreaterThan(60);
+    },
+  );
+
   pageTest("resizes a rotated layer along its own axes and rotates past 180", async ({ open, service }) => {
     // Turned 90 degrees about (400, 250): its width runs down the canvas, its left edge at y 150.
     const turned = textLayer("Turned", { x: 300, y: 200, width: 200, height: 100, rotation: 90 });

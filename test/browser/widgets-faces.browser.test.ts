@@ -53,6 +53,52 @@ describe("digital clock face", () => {
   });
 });
 
+describe("text and card faces", () => {
+  // Marked text nodes too: a patched drawing keeps every node and changes only their values.
+  const markAll = (page: Page) =>
+    page.evaluate(() => {
+      const walk = document.createTreeWalker(document.getElementById("layer")!, NodeFilter.SHOW_ALL);
+      for (let n: Node | null = walk.currentNode; n; n = walk.nextNode())
+        (n as { _kept?: boolean })._kept = true;
+    });
+  const unmarked = (page: Page) =>
+    page.evaluate(() => {
+      const walk = document.createTreeWalker(document.getElementById("layer")!, NodeFilter.SHOW_ALL);
+      let fresh = 0;
+      for (let n: Node | null = walk.currentNode; n; n = walk.nextNode())
+        if (!(n as { _kept?: boolean })._kept) fresh++;
+      return fresh;
+    });
+  const cases = [
+    ["classic clock", widget("clock", { widgetDesign: "classic", widgetZone: "UTC", widgetHour: "24" })],
+    ["dateTime card", widget("dateTime", { widgetDesign: "cards", widgetZone: "UTC", widgetHour: "24" })],
+    [
+      "countdown card",
+      widget("countdown", {
+        widgetDesign: "cards",
+        countdownTarget: "2026-05-01T21:00:00Z",
+        widgetTitleText: "Kick-off",
+      }),
+    ],
+  ] as const;
+  pageTest("tick by changing their texts in place", async ({ open, service }) => {
+    const w = await openWidgetPage(open, service.url, { at: AT });
+    for (const [name, layer] of cases) {
+      await w.page.clock.setSystemTime(NOW);
+      await w.render(layer);
+      const first = await w.until(`${name} drawn`, (s) => s.visible && /45:30|14m 30s/.test(s.text));
+      await markAll(w.page);
+      await w.run(1000);
+      const next = await w.until(`${name} a second later`, (s) => /45:31|14m 29s/.test(s.text));
+      expect([name, next.text.replace(/31|29s/, "")]).toEqual([name, first.text.replace(/30s?/, "")]);
+      expect([name, await unmarked(w.page)]).toEqual([name, 0]);
+    }
+    // Another title is another drawing, not a patch of the old one.
+    await w.render({ ...cases[2][1], widgetTitleText: "Tip-off" });
+    await w.until("new title", (s) => /tip-off/i.test(s.text));
+  });
+});
+
 describe("analog clock face", () => {
   pageTest(
     "turns its hands to the time in the widget's zone, every second, in place",

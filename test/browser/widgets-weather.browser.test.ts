@@ -237,6 +237,38 @@ describe("weather blocks", () => {
     },
   );
 
+  pageTest("change only the date and time text as the clock runs", async ({ open, service }) => {
+    await service.clearFaults();
+    const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 800, height: 400 } });
+    await w.render(
+      weatherLayer({
+        widgetZone: "UTC",
+        widgetHour: "24",
+        widgetWeatherBlocks: [{ kind: "temperature" }, { kind: "dateTime", x: 0, y: 60 }],
+      }),
+    );
+    await w.until("blocks", (s) => s.visible && s.text.includes("12:00"));
+    // Every change to the drawing from here on, as node and kind.
+    await w.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __changes: string[] }).__changes = seen;
+      new MutationObserver((records) => {
+        for (const r of records) seen.push(`${r.type} ${r.target.parentElement?.className ?? ""}`);
+      }).observe(document.getElementById("layer")!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+    const changes = () => w.page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
+    await w.run(30_000);
+    expect(await changes()).toEqual([]);
+    await w.run(30_000);
+    await w.until("next minute", (s) => s.text.includes("12:01"));
+    expect(await changes()).toEqual(["characterData weather-block-line"]);
+  });
+
   pageTest("draw the forecast as cards, a ribbon or a chart", async ({ open, service }) => {
     await service.clearFaults();
     const w = await openWidgetPage(open, service.url, { at: AT, size: { width: 1200, height: 900 } });

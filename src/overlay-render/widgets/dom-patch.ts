@@ -20,8 +20,11 @@ export function sameChildren(a: Node, b: Node): boolean {
   return true;
 }
 
-/** Copies the texts of `source` into the same-shaped `target`, touching only those that differ. */
-export function copyTexts(target: Node, source: Node): void {
+/**
+ * Copies the texts of `source` into the same-shaped `target`, touching only those that differ;
+ * `matched` hears each pair of text nodes.
+ */
+export function copyTexts(target: Node, source: Node, matched?: (target: Text, source: Text) => void): void {
   const x = target.childNodes;
   const y = source.childNodes;
   for (let i = 0; i < x.length; i++) {
@@ -29,8 +32,9 @@ export function copyTexts(target: Node, source: Node): void {
     const s = y[i]!;
     if (t.nodeType === Node.TEXT_NODE) {
       if (t.nodeValue !== s.nodeValue) t.nodeValue = s.nodeValue;
+      matched?.(t as Text, s as Text);
     } else {
-      copyTexts(t, s);
+      copyTexts(t, s, matched);
     }
   }
 }

@@ -40,7 +40,8 @@ const texts = new WeakMap<object, string>();
 export function forgetText(value: object): void {
   texts.delete(value);
 }
-function jsonOf(value: object): string {
+/** The JSON text of `value`, kept while the object stays the same (see `forgetText`). */
+export function jsonOf(value: object): string {
   let text = texts.get(value);
   if (text === undefined) {
     text = JSON.stringify(value);

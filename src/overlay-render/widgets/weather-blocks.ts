@@ -8,7 +8,7 @@ import type { Fields } from "../document/types";
 import { PRESENTATION_FIELDS, TIME_FIELDS, WEATHER_FIELDS } from "../document/widget-fields";
 import { isTimeZone } from "../document/widget-readings";
 import { PROVIDER_LABELS } from "./feed";
-import { weatherBlocksOf } from "./show-rules";
+import { jsonOf, weatherBlocksOf } from "./show-rules";
 import { surfaceStyle } from "./surface";
 import type { FaceResult } from "./time-faces";
 import { zoneOf } from "./time-lines";
@@ -72,11 +72,25 @@ interface Formats {
   date(ms: number): string;
 }
 
+// Building a platform format costs far more than using one, and a drawing with the date and
+// time redraws every second.
+const heldFormats = new Map<string, Formats>();
+
 /** Formats in the widget's zone, else the record's, else the device's; hours by `widgetHour`. */
 function formatsOf(layer: Fields, record: WidgetRecord): Formats {
   const recordZone = typeof record.zone === "string" && isTimeZone(record.zone) ? record.zone : undefined;
   const timeZone = zoneOf(layer) ?? recordZone;
   const hour = read(layer, TIME_FIELDS, "widgetHour");
+  const key = `${timeZone ?? ""}|${hour}`;
+  let formats = heldFormats.get(key);
+  if (!formats) {
+    formats = makeFormats(timeZone, hour);
+    if (heldFormats.size < 32) heldFormats.set(key, formats);
+  }
+  return formats;
+}
+
+function makeFormats(timeZone: string | undefined, hour: string): Formats {
   const time = new Intl.DateTimeFormat(undefined, {
     timeZone,
     hour: hour === "24" ? "2-digit" : "numeric",
@@ -92,20 +106,37 @@ function formatsOf(layer: Fields, record: WidgetRecord): Formats {
   };
 }
 
-/** Zooms a panel's body down until it fits the panel's inner box. */
-function fitBody(panel: HTMLElement, body: HTMLElement): void {
-  const style = getComputedStyle(panel);
-  const width =
-    panel.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-  const height = Math.max(
-    1,
-    panel.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
-  );
-  const zoom = fitZoom({ width, height }, { width: body.scrollWidth, height: body.scrollHeight });
-  if (zoom === 1) return;
-  body.style.width = `${body.scrollWidth}px`;
-  body.style.zoom = String(zoom);
+/** Zooms each panel's body down until it fits the panel's inner box: all reads, then all writes. */
+function fitBodies(fitted: Array<{ panel: HTMLElement; body: HTMLElement }>): void {
+  const zooms = fitted.map(({ panel, body }) => {
+    const style = getComputedStyle(panel);
+    const width =
+      panel.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const height = Math.max(
+      1,
+      panel.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom),
+    );
+    const content = { width: body.scrollWidth, height: body.scrollHeight };
+    return { body, zoom: fitZoom({ width, height }, content), width: content.width };
+  });
+  for (const { body, zoom, width } of zooms) {
+    if (zoom === 1) continue;
+    body.style.width = `${width}px`;
+    body.style.zoom = String(zoom);
+  }
 }
+
+/** The blocks drawn last in a block, kept so that the next second changes only the date and time. */
+interface HeldBlocks {
+  area: HTMLElement;
+  record?: WidgetRecord;
+  /** The layer and whatever else the drawing was made from, besides the clock. */
+  key: string;
+  clock: string;
+  clockNodes: Text[];
+}
+
+const heldBlocks = new WeakMap<HTMLElement, HeldBlocks>();
 
 /** Draws the layer's weather blocks; "not-drawn" leaves the widget to the records drawing. */
 export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
@@ -134,8 +165,23 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
     read(layer, WEATHER_FIELDS, "widgetWeatherIcon") && typeof surface === "string" && surface !== "flat";
   const flow = read(layer, WEATHER_FIELDS, "widgetWeatherFlow");
   const free = flow === "free";
+  // Only the date and time block and the hours still to come change with the clock.
+  const clock = forecastText("dateTime", forecast)?.lines[0] ?? "";
+  const key = JSON.stringify([editor, lists.hourly.length, jsonOf(layer)]);
+  const last = heldBlocks.get(inner);
+  if (last && last.key === key && last.record === drawing.record && inner.firstChild === last.area) {
+    if (last.clock === clock) return "drawn";
+    // A fitted panel is measured for its text, so a new one draws it afresh.
+    if (!fit) {
+      for (const node of last.clockNodes) node.nodeValue = clock;
+      last.clock = clock;
+      return "drawn";
+    }
+  }
+  heldBlocks.delete(inner);
   const areaWidth = content.clientWidth;
   const areaHeight = content.clientHeight;
+  const clockNodes: Text[] = [];
 
   const area = free
     ? el("div", "weather-blocks", { position: "absolute", inset: "0", whiteSpace: "normal" })
@@ -198,8 +244,11 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
       };
       body.append(forecastGraphic(block.kind as "hourly" | "daily", forecastRows, forecast, options, layer));
     } else {
-      for (const line of text.lines)
-        lines.append(el("div", "weather-block-line", grid ? {} : { fontSize: "0.74em" }, line));
+      for (const line of text.lines) {
+        const node = el("div", "weather-block-line", grid ? {} : { fontSize: "0.74em" }, line);
+        if (block.kind === "dateTime" && node.firstChild instanceof Text) clockNodes.push(node.firstChild);
+        lines.append(node);
+      }
       if (grid) body.append(lines);
     }
     if (
@@ -259,8 +308,9 @@ export function drawWeatherBlocks(drawing: WeatherDrawing): FaceResult {
   }
   if (drawn) {
     inner.append(area);
-    for (const { panel, body } of fitted) fitBody(panel, body);
+    fitBodies(fitted);
     refocusBlock(inner, focused);
+    heldBlocks.set(inner, { area, record: drawing.record, key, clock, clockNodes });
   } else if (editor) inner.append(el("div", "weather-empty", {}, "No weather data available"));
   return drawn ? "drawn" : "nothing";
 }

@@ -14,9 +14,9 @@ import type { WidgetDrawing } from "../renderer-hooks";
 import { recordsPlan } from "./display-items";
 import { copyTexts, sameChildren } from "./dom-patch";
 import { FEED_TIMEOUT_MS, type FeedOutcome, judgeFeedAnswer, PROVIDER_LABELS } from "./feed";
-import { drawRecords } from "./records-draw";
+import { drawRecords, patchRecords, recordsShape, type TextSlot } from "./records-draw";
 import { SHOP_FEED_MAX_BYTES, SHOP_TIMEOUT_MS, shopOffers, TOO_LARGE } from "./shop-offers";
-import { forgetText, hasWeatherBlocks, inEditor, showPlan } from "./show-rules";
+import { forgetText, hasWeatherBlocks, inEditor, jsonOf, showPlan } from "./show-rules";
 import { drawClockFace, drawCountdownFace, type FaceDrawing, type FaceResult } from "./time-faces";
 import { countdownTextLine, formatsKey, timeFormats } from "./time-lines";
 import { drawWeatherBlocks } from "./weather-blocks";
@@ -51,6 +51,9 @@ interface HostWidget {
   drawLife?: Disposer;
   /** The block holds a records drawing, which the next one may patch. */
   drewRecords?: boolean;
+  /** The records drawing's layer text and shape, and where its plan's texts sit. */
+  recordsShape?: string;
+  recordsSlots?: TextSlot[];
 }
 
 const widgets = new WeakMap<HTMLElement, HostWidget>();
@@ -135,6 +138,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
     widget.drawLife?.dispose();
     widget.drawLife = undefined;
     widget.drewRecords = false;
+    widget.recordsShape = undefined;
     setHostVisible(host, false);
     return;
   }
@@ -167,18 +171,30 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       editor,
       clock,
     });
-    const scratch = document.createElement("div");
-    const fresh = widget.life.child();
-    visible = drawRecords(scratch, layer, records, fresh);
-    if (widget.drewRecords && sameChildren(inner, scratch)) {
-      copyTexts(inner, scratch);
-      releaseClips(scratch);
-      fresh.dispose();
+    const shape = `${recordsShape(records)}${jsonOf(layer)}`;
+    if (widget.drewRecords && widget.recordsShape === shape && widget.recordsSlots) {
+      // The next second of a clock: the same elements, new texts.
+      patchRecords(widget.recordsSlots, records);
+      visible = !records.nothing;
     } else {
-      releaseClips(inner);
-      widget.drawLife?.dispose();
-      widget.drawLife = fresh;
-      inner.replaceChildren(...scratch.childNodes);
+      const scratch = document.createElement("div");
+      const fresh = widget.life.child();
+      const slots: TextSlot[] = [];
+      visible = drawRecords(scratch, layer, records, fresh, slots);
+      if (widget.drewRecords && sameChildren(inner, scratch)) {
+        const shown = new Map<Text, Text>();
+        copyTexts(inner, scratch, (target, source) => shown.set(source, target));
+        widget.recordsSlots = slots.map((slot) => ({ ...slot, node: shown.get(slot.node) ?? slot.node }));
+        releaseClips(scratch);
+        fresh.dispose();
+      } else {
+        releaseClips(inner);
+        widget.drawLife?.dispose();
+        widget.drawLife = fresh;
+        inner.replaceChildren(...scratch.childNodes);
+        widget.recordsSlots = slots;
+      }
+      widget.recordsShape = shape;
     }
     widget.drewRecords = true;
   } else {
@@ -188,6 +204,7 @@ function show(widget: HostWidget, shown: Shown, now: number, clock: number, deci
       widget.drawLife = faceLife;
     }
     widget.drewRecords = false;
+    widget.recordsShape = undefined;
     visible = result === "drawn";
   }
   setHostVisible(host, visible || editor);
@@ -235,7 +252,17 @@ function drawFaces(
   ) {
     const content = inner.parentElement ?? inner;
     const editor = inEditor(layer, isEditorPage());
-    return drawWeatherBlocks({ content, inner, layer, record: records[0], clock, life: lifeFor(), editor });
+    return drawWeatherBlocks({
+      content,
+      inner,
+      layer,
+      record: records[0],
+      clock,
+      get life() {
+        return lifeFor();
+      },
+      editor,
+    });
   }
   return "not-drawn";
 }
