@@ -56,7 +56,10 @@ export function mountSelectionPanel(
 
   let properties: { shape: string; view: LayerProperties } | undefined;
   const showOnly = (shown: HTMLElement | undefined) => {
-    for (const part of [layerHost, video.element, background.element, nothing]) part.hidden = part !== shown;
+    // Runs on every pointer move of a drag: a write, even of the same value, restyles the panel.
+    for (const part of [layerHost, video.element, background.element, nothing]) {
+      if (part.hidden !== (part !== shown)) part.hidden = part !== shown;
+    }
   };
   const draw = (state: EditorState) => {
     const layer = current(state) as Fields | undefined;
