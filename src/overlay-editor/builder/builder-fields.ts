@@ -2,7 +2,7 @@
 // lacks the field, and the widget kinds it shows for. Free of the page, so the presets, the
 // visibility rules and the fill and gather rules share one table and are tested in Node.
 
-import type { WidgetKind } from "../../overlay-render/document/widget-fields";
+import { NEWS_CATEGORIES, type WidgetKind } from "../../overlay-render/document/widget-fields";
 import type { Option } from "../property-fields";
 
 /** The kinds the builder offers; legacy custom embeds open as one of these. */
@@ -360,25 +360,7 @@ export const BUILDER_FIELDS: readonly BuilderField[] = [
       "cards",
       ["sports"],
     ],
-    [
-      "widgetCategory",
-      "Category",
-      select(
-        same(
-          "general",
-          "world",
-          "nation",
-          "business",
-          "technology",
-          "entertainment",
-          "sports",
-          "science",
-          "health",
-        ),
-      ),
-      "general",
-      ["news"],
-    ],
+    ["widgetCategory", "Category", select(same(...NEWS_CATEGORIES)), "general", ["news"]],
     [
       "widgetLanguage",
       "Language (two letters)",
