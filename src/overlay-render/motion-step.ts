@@ -11,13 +11,12 @@ import { widgetAnimationPlan } from "./widget-animation";
 interface MotionKeys {
   animation?: string;
   scroll?: string;
+  /** The animations this step started; only these are ever running on the two elements. */
+  widgetRun?: Animation;
+  scrollRun?: Animation;
 }
 
 const motionKeys = new WeakMap<HTMLElement, MotionKeys>();
-
-function cancelAnimations(element: HTMLElement): void {
-  for (const animation of element.getAnimations()) animation.cancel();
-}
 
 function keysOf(content: HTMLElement): MotionKeys {
   let keys = motionKeys.get(content);
@@ -33,10 +32,16 @@ function runWidgetAnimation(content: HTMLElement, layer: Fields, scale: number, 
   const key = JSON.stringify([name, seconds, scale]);
   if (keys.animation === key) return;
   keys.animation = key;
-  cancelAnimations(content);
+  // Cancelling what this step started asks no style of the page, which getAnimations() would.
+  keys.widgetRun?.cancel();
+  keys.widgetRun = undefined;
   const plan = widgetAnimationPlan(name, seconds, scale);
   if (plan)
-    content.animate(plan.keyframes, { duration: plan.duration, iterations: Infinity, easing: "ease-in-out" });
+    keys.widgetRun = content.animate(plan.keyframes, {
+      duration: plan.duration,
+      iterations: Infinity,
+      easing: "ease-in-out",
+    });
 }
 
 function fitsToArea(layer: Fields): boolean {
@@ -59,6 +64,8 @@ interface Measures {
   contentHeight: number;
   blockWidth: number;
   blockHeight: number;
+  /** The lengths above were read from layout (content that neither fits nor scrolls reads none). */
+  read?: boolean;
 }
 
 const measured = new WeakMap<HTMLElement, Measures>();
@@ -87,13 +94,12 @@ function layoutKey(layer: Fields, scale: number): string {
 /** Reads the lengths in one pass; fitting writes the zoom it needs to measure at and the one it found. */
 function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: string): Measures {
   const fits = fitsToArea(layer);
+  const still = readTextStyle(layer).scrollDirection === "none";
+  const none = { viewportWidth: 0, viewportHeight: 0, contentWidth: 0, contentHeight: 0 };
   let zoom = 1;
   writeStyle(inner, { zoom: fits ? "1" : "" });
-  if (!fits && readTextStyle(layer).scrollDirection === "none") {
-    // Content that neither fits nor scrolls needs no lengths at all.
-    const none = { viewportWidth: 0, viewportHeight: 0, contentWidth: 0, contentHeight: 0 };
-    return { key, zoom, ...none, blockWidth: 0, blockHeight: 0 };
-  }
+  // Content that neither fits nor scrolls needs no lengths at all.
+  if (!fits && still) return { key, zoom, ...none, blockWidth: 0, blockHeight: 0 };
   if (fits) {
     zoom = Math.max(
       0.01,
@@ -105,9 +111,11 @@ function measure(content: HTMLElement, inner: HTMLElement, layer: Fields, key: s
     );
     writeStyle(inner, { zoom: String(zoom) });
   }
+  // Read at the zoom now written: the page lays the block out so anyway before it paints.
   return {
     key,
     zoom,
+    read: true,
     viewportWidth: content.clientWidth,
     viewportHeight: content.clientHeight,
     contentWidth: inner.scrollWidth,
@@ -159,7 +167,8 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
   ]);
   if (keys.scroll === key) return;
   keys.scroll = key;
-  cancelAnimations(inner);
+  keys.scrollRun?.cancel();
+  keys.scrollRun = undefined;
   if (!direction) return;
   const plan = scrollPlan({
     direction,
@@ -173,12 +182,30 @@ export function runMotion(content: HTMLElement, inner: HTMLElement, layer: Field
     zoom,
   });
   if (!plan) return;
-  inner.animate(plan.keyframes, {
+  keys.scrollRun = inner.animate(plan.keyframes, {
     duration: plan.duration,
     iterations: Infinity,
     easing: "linear",
     direction: plan.direction,
   });
+}
+
+/**
+ * Whether the lengths last measured for the content still hold: its layout gives the same
+ * lengths now. A size watcher asks this before measuring again, so its first report after a
+ * drawing, which only confirms that drawing's lengths, sets no zoom back and lays out nothing.
+ */
+export function measuresHold(content: HTMLElement, inner: HTMLElement): boolean {
+  const lengths = measured.get(content);
+  return (
+    lengths?.read === true &&
+    content.clientWidth === lengths.viewportWidth &&
+    content.clientHeight === lengths.viewportHeight &&
+    inner.scrollWidth === lengths.contentWidth &&
+    inner.scrollHeight === lengths.contentHeight &&
+    inner.offsetWidth === lengths.blockWidth &&
+    inner.offsetHeight === lengths.blockHeight
+  );
 }
 
 /** Drops the measured lengths: the next motion step reads layout again. */
@@ -194,8 +221,9 @@ export function forgetScroll(content: HTMLElement): void {
 
 /** Stops every animation of the content element and its inner block. */
 export function stopMotion(content: HTMLElement): void {
-  cancelAnimations(content);
-  for (const child of content.querySelectorAll<HTMLElement>(".overlay-text")) cancelAnimations(child);
+  const keys = motionKeys.get(content);
+  keys?.widgetRun?.cancel();
+  keys?.scrollRun?.cancel();
   motionKeys.delete(content);
   measured.delete(content);
 }

@@ -11,7 +11,7 @@ import { clearHostError, setHostVisible } from "./host-error";
 import { type LayerStamp, layerStamp, sameStamp } from "./layer-stamp";
 import { createPicture, createVideo, createWebPage, playVideo } from "./media-content";
 import { mediaCropClip, mediaPlacement, placementStyle } from "./media-placement";
-import { forgetMeasures, forgetScroll, runMotion, stopMotion } from "./motion-step";
+import { forgetMeasures, forgetScroll, measuresHold, runMotion, stopMotion } from "./motion-step";
 import { backgroundStyle } from "./program-background";
 import { drawWidget, radar, runSlideshow, type WidgetDrawing } from "./renderer-hooks";
 import { isSlideshow, slideshowSettings } from "./slideshow-settings";
@@ -206,7 +206,10 @@ function watchLengths(host: HTMLElement, built: HostContent): void {
   };
   if (document.fonts) built.life.listen(document.fonts, "loadingdone", () => remeasure(true));
   if (typeof ResizeObserver === "function") {
-    const watcher = new ResizeObserver(() => remeasure(false));
+    // Its first report after a drawing confirms the lengths that drawing read; only a change counts.
+    const watcher = new ResizeObserver(() => {
+      if (!built.inner || !measuresHold(built.element, built.inner)) remeasure(false);
+    });
     watcher.observe(host);
     if (built.inner) watcher.observe(built.inner);
     built.watcher = watcher;

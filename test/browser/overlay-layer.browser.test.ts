@@ -567,4 +567,56 @@ describe("motion", () => {
       expect(await zoom()).toBe(String(100 / 400));
     },
   );
+
+  pageTest(
+    "a fitted block is zoomed once per change of its content or host, never again for the same lengths",
+    async ({ open }) => {
+      // Logs every zoom written to an inner block, as the size watcher and the motion step write it.
+      const logZoom = `(() => {
+        window.__zooms = [];
+        const real = CSSStyleDeclaration.prototype.setProperty;
+        CSSStyleDeclaration.prototype.setProperty = function (name, value, ...rest) {
+          if (name === "zoom") window.__zooms.push(value);
+          return real.call(this, name, value, ...rest);
+        };
+      })();`;
+      const { page } = await open("/overlay-layer", { initScript: logZoom });
+      const zooms = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __zooms: string[] };
+          return w.__zooms.splice(0);
+        });
+      const fitted = layer("widget", {
+        widgetKind: "news",
+        enabled: false,
+        width: 200,
+        height: 100,
+        widgetFitArea: true,
+      });
+      await setLayer(page, fitted);
+      await frames(page);
+      await zooms();
+      await fillInner(page, 392, 20);
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.querySelector<HTMLElement>("#layer .overlay-text")!.style.zoom),
+        )
+        .toBe("0.5");
+      await frames(page);
+      // Measured at the 1 it had, fitted at a half; the block's report of its new zoom changes nothing.
+      expect(await zooms()).toEqual(["0.5"]);
+
+      // The caller narrows the host without a new layer: the watcher fits the block again.
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>("#layer .overlay-content")!.parentElement!.style.width = "100px";
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.querySelector<HTMLElement>("#layer .overlay-text")!.style.zoom),
+        )
+        .toBe("0.25");
+      await frames(page);
+      expect(await zooms()).toEqual(["1", "0.25"]);
+    },
+  );
 });
