@@ -107,6 +107,40 @@ describe("media manager: the list", () => {
   );
 });
 
+describe("media manager: the grid", () => {
+  // A name of two lines is the tallest a card gets: a one-line name leaves that line empty.
+  const LINE = 32;
+  pageTest(
+    "every card's row fits its content, in the manager and in the picker, on a desktop and a phone",
+    async ({ open, service }) => {
+      await storeDesign(service, []);
+      await uploadFile(service, `${"Long name ".repeat(8)}.png`, PNG);
+      const ed = await openEditor(open);
+      for (const width of [1280, 360]) {
+        await ed.page.setViewportSize({ width, height: 800 });
+        const media = await openMediaManager(ed);
+        await media.card("Station logo.png");
+        for (const mode of ["manager", "picker"]) {
+          const fits = await media.cardFit();
+          expect(fits.length, `${mode} at ${width}`).toBeGreaterThan(0);
+          for (const fit of fits) {
+            expect(fit.clipped, `${fit.name} (${mode} at ${width}) is clipped`).toBeLessThanOrEqual(0);
+            expect(fit.empty, `${fit.name} (${mode} at ${width}) has empty space`).toBeLessThanOrEqual(LINE);
+          }
+          await media.button("Close");
+          if (mode === "manager") {
+            // The primary video is selected at start: its panel's picker is the MP4 one.
+            await ed.page.selectOption("#videoSource", "video");
+            await ed.page.getByRole("button", { name: "Choose MP4 from media" }).click();
+            await until("picker open", () => media.isOpen(), Boolean);
+            await media.card("Station logo.png");
+          }
+        }
+      }
+    },
+  );
+});
+
 describe("media manager: folders and names", () => {
   pageTest(
     "dragging an unselected file moves it alone, a selected one the whole selection, which survives the reloads",
