@@ -100,9 +100,13 @@ export function mountLibraryGrid(
       measuredFor = String(cardWidth);
       const measured = measure(cardWidth);
       if (measured !== cardHeight) {
+        // The same row stays in view when the rows change height (the picker's are shorter).
+        const rowInView = grid.scrollTop / shape.row;
         cardHeight = measured;
         sizer.style.setProperty("--card-height", `${cardHeight}px`);
         shape = { ...shape, row: cardHeight + GAP };
+        sizer.style.height = `${Math.ceil(shown.length / view.columns) * shape.row}px`;
+        grid.scrollTop = Math.round(rowInView * shape.row);
         view = gridWindow(shape, shown.length, grid.scrollTop, height, 1);
         force = true;
       }
