@@ -64,6 +64,39 @@ describe("media manager: uploads", () => {
         "",
       );
       expect(await (await media.card("two.mp4")).locator("video").count()).toBe(1);
+
+      // A batch chosen while another is still sending waits for it.
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const routed: string[] = [];
+      await ed.page.route(/\/api\/overlay-assets$/, async (route) => {
+        routed.push(route.request().method());
+        if (route.request().method() === "POST") await held;
+        await route.continue();
+      });
+      const chooser = media.root.locator('input[type="file"]');
+      await chooser.setInputFiles([{ name: "first.png", mimeType: "image/png", buffer: PNG }]);
+      await until(
+        "first sent",
+        async () => routed.join(),
+        (r) => r === "POST",
+      );
+      await chooser.setInputFiles([{ name: "second.png", mimeType: "image/png", buffer: PNG }]);
+      // A request made after the second choice has passed the route: a second upload would have too.
+      await ed.page.evaluate(() => fetch("/api/overlay-assets", { cache: "no-store" }).then((r) => r.text()));
+      expect(routed).toEqual(["POST", "GET"]);
+      release();
+      await until(
+        "both listed",
+        async () => (await listed(service)).map((f) => f.name).slice(-2),
+        (n) => n.join() === "first.png,second.png",
+      );
+      await ed.statusIs("Upload complete");
+      for (const name of ["first.png", "second.png"])
+        expect(await (await media.card(name)).getByRole("checkbox").isChecked()).toBe(true);
+      expect(await media.root.locator(".media-progress").isHidden()).toBe(true);
     },
   );
 });

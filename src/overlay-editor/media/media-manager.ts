@@ -232,6 +232,15 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     }
   };
 
+  // A batch dropped while another is still sending waits for it: one upload at a time, and the
+  // progress bar and the closing messages belong to one batch.
+  let uploading: Promise<void> = Promise.resolve();
+  const queueUpload = (chosen: readonly File[]) => {
+    uploading = uploading
+      .then(() => uploadFiles(chosen))
+      .catch((err) => console.warn("[Overlays] Upload failed:", err));
+  };
+
   /** A manage request and the reload after it; a refusal shows in the dialog. */
   const manage = async (body: Record<string, unknown>, done?: string, then?: () => void) => {
     try {
@@ -411,7 +420,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     if (!ui.root.open && ui.root.classList.contains("open")) close();
   });
   life.listen(ui.uploadButton, "click", () => ui.fileInput.click());
-  life.listen(ui.fileInput, "change", () => void uploadFiles(Array.from(ui.fileInput.files ?? [])));
+  life.listen(ui.fileInput, "change", () => queueUpload(Array.from(ui.fileInput.files ?? [])));
   life.listen(ui.grid, "dragstart", (event) => {
     const file = fileOf(event.target);
     if (!file || !event.dataTransfer) return;
@@ -444,7 +453,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     const dropped = Array.from(event.dataTransfer?.files ?? []);
     if (dropped.length === 0) return;
     event.preventDefault();
-    void uploadFiles(dropped);
+    queueUpload(dropped);
   });
 
   const host = deps.host ?? document.body;
