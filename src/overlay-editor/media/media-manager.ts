@@ -232,13 +232,16 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     }
   };
 
-  // A batch dropped while another is still sending waits for it: one upload at a time, and the
-  // progress bar and the closing messages belong to one batch.
-  let uploading: Promise<void> = Promise.resolve();
+  // A batch dropped, or an edited copy saved, while another upload is still sending waits for
+  // it: one upload at a time, and the progress bar and the closing messages belong to one batch.
+  let uploading: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = uploading.then(job);
+    uploading = run.catch(() => undefined);
+    return run;
+  };
   const queueUpload = (chosen: readonly File[]) => {
-    uploading = uploading
-      .then(() => uploadFiles(chosen))
-      .catch((err) => console.warn("[Overlays] Upload failed:", err));
+    inTurn(() => uploadFiles(chosen)).catch((err) => console.warn("[Overlays] Upload failed:", err));
   };
 
   /** A manage request and the reload after it; a refusal shows in the dialog. */
@@ -380,7 +383,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   };
 
   const editor = buildImageEditor(life, async (copy) => {
-    const source = await upload(copy);
+    const source = await inTurn(() => upload(copy));
     selection.add(source);
     await reload();
     say("Edited copy uploaded and selected.");
