@@ -60,6 +60,8 @@ export interface MediaDialog {
   isOpen(): Promise<boolean>;
   /** Answers the next browser prompts and confirmations in turn (a string for a prompt, true or false for a confirmation). */
   answer(...answers: Array<string | boolean | null>): void;
+  /** For every drawn card: how far its content runs past its bottom (clipped, > 0) and the empty space left under it. */
+  cardFit(): Promise<Array<{ name: string; clipped: number; empty: number }>>;
 }
 
 export function mediaDialog(ed: Editor): MediaDialog {
@@ -112,6 +114,20 @@ export function mediaDialog(ed: Editor): MediaDialog {
     },
     isOpen: () => root.evaluate((e) => e.classList.contains("open")),
     answer: (...more) => answers.push(...more),
+    cardFit: () =>
+      root.locator(".media-card").evaluateAll((cards) =>
+        cards.map((card) => {
+          const box = card.getBoundingClientRect();
+          const inner = box.bottom - Number.parseFloat(getComputedStyle(card).paddingBottom) - 1;
+          const shown = [...card.children].filter((c) => getComputedStyle(c).display !== "none");
+          const bottom = Math.max(...shown.map((c) => c.getBoundingClientRect().bottom));
+          return {
+            name: card.querySelector(".media-main")?.textContent ?? "",
+            clipped: Math.round(bottom - inner),
+            empty: Math.round(inner - bottom),
+          };
+        }),
+      ),
   };
 }
 

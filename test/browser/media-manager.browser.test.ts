@@ -64,6 +64,39 @@ describe("media manager: uploads", () => {
         "",
       );
       expect(await (await media.card("two.mp4")).locator("video").count()).toBe(1);
+
+      // A batch chosen while another is still sending waits for it.
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const routed: string[] = [];
+      await ed.page.route(/\/api\/overlay-assets$/, async (route) => {
+        routed.push(route.request().method());
+        if (route.request().method() === "POST") await held;
+        await route.continue();
+      });
+      const chooser = media.root.locator('input[type="file"]');
+      await chooser.setInputFiles([{ name: "first.png", mimeType: "image/png", buffer: PNG }]);
+      await until(
+        "first sent",
+        async () => routed.join(),
+        (r) => r === "POST",
+      );
+      await chooser.setInputFiles([{ name: "second.png", mimeType: "image/png", buffer: PNG }]);
+      // A request made after the second choice has passed the route: a second upload would have too.
+      await ed.page.evaluate(() => fetch("/api/overlay-assets", { cache: "no-store" }).then((r) => r.text()));
+      expect(routed).toEqual(["POST", "GET"]);
+      release();
+      await until(
+        "both listed",
+        async () => (await listed(service)).map((f) => f.name).slice(-2),
+        (n) => n.join() === "first.png,second.png",
+      );
+      await ed.statusIs("Upload complete");
+      for (const name of ["first.png", "second.png"])
+        expect(await (await media.card(name)).getByRole("checkbox").isChecked()).toBe(true);
+      expect(await media.root.locator(".media-progress").isHidden()).toBe(true);
     },
   );
 });
@@ -103,6 +136,40 @@ describe("media manager: the list", () => {
         (o) => !o,
       );
       expect(await ed.names()).toEqual(["Station logo.png"]);
+    },
+  );
+});
+
+describe("media manager: the grid", () => {
+  // A name of two lines is the tallest a card gets: a one-line name leaves that line empty.
+  const LINE = 32;
+  pageTest(
+    "every card's row fits its content, in the manager and in the picker, on a desktop and a phone",
+    async ({ open, service }) => {
+      await storeDesign(service, []);
+      await uploadFile(service, `${"Long name ".repeat(8)}.png`, PNG);
+      const ed = await openEditor(open);
+      for (const width of [1280, 360]) {
+        await ed.page.setViewportSize({ width, height: 800 });
+        const media = await openMediaManager(ed);
+        await media.card("Station logo.png");
+        for (const mode of ["manager", "picker"]) {
+          const fits = await media.cardFit();
+          expect(fits.length, `${mode} at ${width}`).toBeGreaterThan(0);
+          for (const fit of fits) {
+            expect(fit.clipped, `${fit.name} (${mode} at ${width}) is clipped`).toBeLessThanOrEqual(0);
+            expect(fit.empty, `${fit.name} (${mode} at ${width}) has empty space`).toBeLessThanOrEqual(LINE);
+          }
+          await media.button("Close");
+          if (mode === "manager") {
+            // The primary video is selected at start: its panel's picker is the MP4 one.
+            await ed.page.selectOption("#videoSource", "video");
+            await ed.page.getByRole("button", { name: "Choose MP4 from media" }).click();
+            await until("picker open", () => media.isOpen(), Boolean);
+            await media.card("Station logo.png");
+          }
+        }
+      }
     },
   );
 });

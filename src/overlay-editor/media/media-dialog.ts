@@ -162,30 +162,18 @@ export function drawFolders(dialog: MediaDialog, folders: readonly string[], sho
   );
 }
 
-/** One card; its buttons carry `data-action`, the card the file's source. */
-export function fileCard(file: MediaFile): HTMLElement {
-  const picture = isPicture(file);
+/** The markup of a card without its file: built once per kind and cloned, as a scroll through
+    a long library makes a row of cards every few frames. */
+function cardShape(picture: boolean): HTMLElement {
   const thumb = picture
-    ? el("img", { attrs: { alt: "", loading: "lazy", decoding: "async", src: file.source } })
-    : // A video's source is set only once its card scrolls into view: each one would otherwise
-      // open a request for its metadata as the list is built.
-      el("video", {
-        attrs: { muted: "", preload: "metadata", playsinline: "" },
-        dataset: { src: file.source },
-      });
-  if (thumb instanceof HTMLVideoElement) thumb.muted = true;
-  const check = el("input", { attrs: { type: "checkbox", "aria-label": `Select ${file.name}` } });
+    ? el("img", { attrs: { alt: "", decoding: "async" } })
+    : el("video", { attrs: { muted: "", preload: "metadata", playsinline: "" } });
   return el(
     "article",
-    {
-      className: "media-card",
-      attrs: { draggable: "true", role: "listitem" },
-      dataset: { source: file.source },
-    },
-    el("label", { className: "media-check" }, check, " Select"),
+    { className: "media-card", attrs: { draggable: "true", role: "listitem" } },
+    el("label", { className: "media-check" }, el("input", { attrs: { type: "checkbox" } }), " Select"),
     el("div", { className: "media-thumb" }, thumb),
     el("button", {
-      text: mainLabel(file),
       className: "media-main",
       attrs: { type: "button", title: MAIN_TITLE },
       dataset: { action: "use" },
@@ -200,4 +188,28 @@ export function fileCard(file: MediaFile): HTMLElement {
       button("Delete file", "delete", "danger"),
     ),
   );
+}
+
+const shapes = new Map<boolean, HTMLElement>();
+
+/** One card; its buttons carry `data-action`, the card the file's source. */
+export function fileCard(file: MediaFile): HTMLElement {
+  const picture = isPicture(file);
+  let shape = shapes.get(picture);
+  if (!shape) {
+    shape = cardShape(picture);
+    shapes.set(picture, shape);
+  }
+  const card = shape.cloneNode(true) as HTMLElement;
+  card.dataset.source = file.source;
+  card.querySelector("input")!.setAttribute("aria-label", `Select ${file.name}`);
+  card.querySelector(".media-main")!.textContent = mainLabel(file);
+  const thumb = card.querySelector(".media-thumb")!.firstElementChild as HTMLImageElement | HTMLVideoElement;
+  if (thumb instanceof HTMLVideoElement) {
+    thumb.muted = true;
+    // A video's source is set only once its card scrolls into view: each one would otherwise
+    // open a request for its metadata as the list is built.
+    thumb.dataset.src = file.source;
+  } else thumb.src = file.source;
+  return card;
 }

@@ -1,6 +1,8 @@
 // The library grid: draws the cards of the rows in view only (grid-window.ts says which), so a
 // library of a thousand files opens and scrolls like a small one. Cards are made when first
 // drawn and kept until the list is replaced, so a picture is not fetched twice on a scroll back.
+// A row is as tall as the fullest card at the current width and dialog mode, measured once per
+// width or mode rather than fixed, so the picker's smaller cards do not stand in tall rows.
 
 import type { Disposer } from "../../common/disposer";
 import { el } from "../../common/dom";
@@ -10,7 +12,10 @@ import { fileCard } from "./media-dialog";
 
 const MIN_CARD = 200;
 const GAP = 8;
-const CARD_HEIGHT = 314;
+/** Until the first measure: a picture card with a two-line name and its buttons at the minimum width. */
+const FALLBACK_CARD_HEIGHT = 260;
+/** The fullest card a file can make: a picture (it has "Edit image") whose name takes both lines. */
+const PROBE: MediaFile = { name: "W".repeat(80), source: "", type: "image/png", size: 0 };
 
 export interface LibraryGrid {
   /** A new list: every card made for the previous one is dropped. */
@@ -19,7 +24,8 @@ export interface LibraryGrid {
   setShown(files: readonly MediaFile[]): void;
   /** Applies `decorate` again to every card made so far (selection, fill target). */
   refresh(): void;
-  /** Draws the rows in view now; called when the dialog opens. */
+  /** Measures the card height afresh and draws the rows in view; called when the dialog opens,
+      as its mode decides what a card shows. */
   draw(): void;
 }
 
@@ -68,34 +74,75 @@ export function mountLibraryGrid(
     if (style.width !== w) style.width = w;
   };
 
-  const draw = (force = false) => {
-    const width = grid.clientWidth;
-    const shape: GridShape = { width, minCard: MIN_CARD, gap: GAP, row: CARD_HEIGHT + GAP };
+  let cardHeight = FALLBACK_CARD_HEIGHT;
+  let measuredFor = "";
+  /** The height of the fullest card at `cardWidth`, in the dialog's current mode. */
+  const measure = (cardWidth: number) => {
+    const probe = fileCard(PROBE);
+    probe.removeAttribute("role");
+    probe.classList.add("media-probe");
+    probe.style.width = `${cardWidth}px`;
+    sizer.append(probe);
+    const height = probe.offsetHeight;
+    probe.remove();
+    return height > 0 ? height : FALLBACK_CARD_HEIGHT;
+  };
+
+  // The grid's size, kept from the size watcher so a scroll reads no layout but its offset.
+  let width = 0;
+  let height = 0;
+  const draw = (force = false, remeasure = false) => {
+    if (width === 0) return;
+    let shape: GridShape = { width, minCard: MIN_CARD, gap: GAP, row: cardHeight + GAP };
+    let view = gridWindow(shape, shown.length, grid.scrollTop, height, 1);
+    const cardWidth = (width - GAP * (view.columns - 1)) / view.columns;
+    if (remeasure || measuredFor !== String(cardWidth)) {
+      measuredFor = String(cardWidth);
+      const measured = measure(cardWidth);
+      if (measured !== cardHeight) {
+        // The same row stays in view when the rows change height (the picker's are shorter).
+        const rowInView = grid.scrollTop / shape.row;
+        cardHeight = measured;
+        sizer.style.setProperty("--card-height", `${cardHeight}px`);
+        shape = { ...shape, row: cardHeight + GAP };
+        sizer.style.height = `${Math.ceil(shown.length / view.columns) * shape.row}px`;
+        grid.scrollTop = Math.round(rowInView * shape.row);
+        view = gridWindow(shape, shown.length, grid.scrollTop, height, 1);
+        force = true;
+      }
+    }
     // One row either side: a card row is taller than several frames of a brisk scroll.
-    const view = gridWindow(shape, shown.length, grid.scrollTop, grid.clientHeight, 1);
     const key = `${width}:${view.columns}:${view.start}:${view.end}`;
-    sizer.style.height = `${view.height}px`;
+    const sizerHeight = `${view.height}px`;
+    if (sizer.style.height !== sizerHeight) sizer.style.height = sizerHeight;
     if (!force && key === drawn) return;
     drawn = key;
-    const cardWidth = (width - GAP * (view.columns - 1)) / view.columns;
     const now = new Set<HTMLElement>();
+    const arriving = document.createDocumentFragment();
     for (let i = view.start; i < view.end; i++) {
       const card = cardFor(shown[i]!);
       const column = i % view.columns;
       const row = Math.floor(i / view.columns);
       place(card, column * (cardWidth + GAP), row * shape.row, cardWidth);
       now.add(card);
-      if (!attached.has(card)) sizer.append(card);
+      if (!attached.has(card)) arriving.append(card);
     }
     for (const card of attached) if (!now.has(card)) card.remove();
+    // A new row goes in at once: one style and layout pass for all its cards.
+    sizer.append(arriving);
     attached = now;
   };
   // Scroll events and size changes already come once a frame, so they draw at once.
   life.listen(grid, "scroll", () => draw(), { passive: true });
-  const resize = new ResizeObserver(() => draw());
+  const resize = new ResizeObserver(([entry]) => {
+    if (!entry) return;
+    width = entry.contentRect.width;
+    height = entry.contentRect.height;
+    draw();
+  });
   resize.observe(grid);
   life.add(() => resize.disconnect());
-  sizer.style.setProperty("--card-height", `${CARD_HEIGHT}px`);
+  sizer.style.setProperty("--card-height", `${cardHeight}px`);
 
   return {
     setFiles(files) {
@@ -116,6 +163,11 @@ export function mountLibraryGrid(
     refresh() {
       for (const { card, file } of made.values()) decorate(card, file);
     },
-    draw: () => draw(),
+    draw() {
+      // Opened after a resize while closed: the watcher's size may be stale by a frame.
+      width = grid.clientWidth;
+      height = grid.clientHeight;
+      draw(true, true);
+    },
   };
 }

@@ -232,6 +232,18 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     }
   };
 
+  // A batch dropped, or an edited copy saved, while another upload is still sending waits for
+  // it: one upload at a time, and the progress bar and the closing messages belong to one batch.
+  let uploading: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = uploading.then(job);
+    uploading = run.catch(() => undefined);
+    return run;
+  };
+  const queueUpload = (chosen: readonly File[]) => {
+    inTurn(() => uploadFiles(chosen)).catch((err) => console.warn("[Overlays] Upload failed:", err));
+  };
+
   /** A manage request and the reload after it; a refusal shows in the dialog. */
   const manage = async (body: Record<string, unknown>, done?: string, then?: () => void) => {
     try {
@@ -371,7 +383,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
   };
 
   const editor = buildImageEditor(life, async (copy) => {
-    const source = await upload(copy);
+    const source = await inTurn(() => upload(copy));
     selection.add(source);
     await reload();
     say("Edited copy uploaded and selected.");
@@ -411,7 +423,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     if (!ui.root.open && ui.root.classList.contains("open")) close();
   });
   life.listen(ui.uploadButton, "click", () => ui.fileInput.click());
-  life.listen(ui.fileInput, "change", () => void uploadFiles(Array.from(ui.fileInput.files ?? [])));
+  life.listen(ui.fileInput, "change", () => queueUpload(Array.from(ui.fileInput.files ?? [])));
   life.listen(ui.grid, "dragstart", (event) => {
     const file = fileOf(event.target);
     if (!file || !event.dataTransfer) return;
@@ -444,7 +456,7 @@ export function createMediaManager(deps: MediaManagerDeps): MediaManager {
     const dropped = Array.from(event.dataTransfer?.files ?? []);
     if (dropped.length === 0) return;
     event.preventDefault();
-    void uploadFiles(dropped);
+    queueUpload(dropped);
   });
 
   const host = deps.host ?? document.body;
