@@ -343,6 +343,8 @@ describe("media manager: using files in the design", () => {
       const media = mediaDialog(ed);
       await until("picker open", () => media.isOpen(), Boolean);
       expect(await media.root.locator(".media-bulk").isHidden()).toBe(true);
+      // The fill line is about the editor's selection, not about what the picker asks for.
+      expect(await media.root.locator(".media-target").isHidden()).toBe(true);
       expect(await (await media.card("Station logo.png")).getByRole("checkbox").isHidden()).toBe(true);
       expect(
         await (await media.card("Station logo.png")).getByRole("button", { name: "Delete file" }).isHidden(),
