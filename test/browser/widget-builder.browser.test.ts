@@ -283,4 +283,41 @@ describe("widget builder", () => {
       expect(await field(page, "widgetKind").inputValue()).toBe("clock");
     },
   );
+
+  pageTest("fits the window at 1280, 768 and 360 px wide", async ({ open, service }) => {
+    await storeDesign(service, [textLayer("Base")]);
+    for (const width of [1280, 768, 360]) {
+      const ed = await openEditor(open, { width, height: width < 500 ? 740 : 800 });
+      const { page } = ed;
+      // Every "Starting layout" choice reads in full inside the left column.
+      const choices = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#templateChoice label")].map((l) => ({
+          text: l.textContent,
+          cut: l.scrollWidth > l.clientWidth + 1,
+        })),
+      );
+      expect(choices, `${width}px`).toHaveLength(6);
+      expect(
+        choices.filter((c) => c.cut),
+        `${width}px: cut-off starting layouts`,
+      ).toEqual([]);
+
+      await page.locator("#addWidget").click();
+      await expect.poll(() => dialog(page).isVisible()).toBe(true);
+      const box = async (selector: string) => (await dialog(page).locator(selector).boundingBox())!;
+      const area = await box(".widget-preview-area");
+      expect(area.x + area.width, `${width}px: preview inside the window`).toBeLessThanOrEqual(width);
+      // On a phone the preview comes first, above the form, so an edit's effect stays in reach.
+      if (width < 700) expect(area.y, `${width}px`).toBeLessThan((await box(".wb-settings")).y);
+      else expect((await box(".wb-settings")).width, `${width}px`).toBeGreaterThan(280);
+
+      // "Expand preview" gives the preview the whole width of the dialog's body.
+      await dialog(page).getByRole("button", { name: "Expand preview" }).click();
+      const body = await box(".wb-body");
+      await expect
+        .poll(async () => (await box(".wb-preview")).width, `${width}px: expanded preview`)
+        .toBeGreaterThan(body.width - 4);
+      await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    }
+  });
 });
