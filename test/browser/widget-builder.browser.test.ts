@@ -317,6 +317,21 @@ describe("widget builder", () => {
       await expect
         .poll(async () => (await box(".wb-preview")).width, `${width}px: expanded preview`)
         .toBeGreaterThan(body.width - 4);
+      await dialog(page).getByRole("button", { name: "Show settings" }).click();
+
+      // Whichever part scrolls at this width, a new opening starts at the top of the form.
+      const scrolled = () =>
+        page.evaluate(() => [".wb-body", ".wb-settings"].map((s) => document.querySelector(s)!.scrollTop));
+      await page.evaluate(() => {
+        for (const s of [".wb-body", ".wb-settings"]) document.querySelector(s)!.scrollTop = 3000;
+      });
+      expect(
+        (await scrolled()).some((top) => top > 0),
+        `${width}px: scrolls`,
+      ).toBe(true);
+      await dialog(page).getByRole("button", { name: "Cancel" }).click();
+      await page.locator("#addWidget").click();
+      expect(await scrolled(), `${width}px: reopened`).toEqual([0, 0]);
       await dialog(page).getByRole("button", { name: "Cancel" }).click();
     }
   });

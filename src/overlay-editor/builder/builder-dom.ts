@@ -33,6 +33,8 @@ export interface BuilderDom {
   readonly dialog: HTMLDialogElement;
   readonly form: HTMLFormElement;
   readonly settingsColumn: HTMLElement;
+  /** The settings column and the preview side by side (one scrolling column on a phone). */
+  readonly body: HTMLElement;
   readonly previewRoot: HTMLElement;
   readonly galleryRoot: HTMLElement;
   readonly rows: ReadonlyMap<string, FieldRow>;
@@ -426,6 +428,7 @@ export function buildBuilderDom(): BuilderDom {
     text: "Full screen",
     attrs: { type: "button", "aria-pressed": "false" },
   });
+  const body = el("div", { className: "wb-body" }, settingsColumn, previewRoot);
   const cancel = button("Cancel");
   const save = button("Save widget", "primary");
   const dialog = el(
@@ -442,13 +445,14 @@ export function buildBuilderDom(): BuilderDom {
       ),
       fullScreen,
     ),
-    el("div", { className: "wb-body" }, settingsColumn, previewRoot),
+    body,
     el("footer", { className: "wb-footer" }, error, el("div", { className: "button-row" }, cancel, save)),
   );
   return {
     dialog,
     form,
     settingsColumn,
+    body,
     previewRoot,
     galleryRoot,
     rows,

@@ -223,7 +223,8 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     for (const input of dom.form.querySelectorAll(".wb-invalid")) input.classList.remove("wb-invalid");
     const bad = invalidInputs(scope);
     for (const input of bad) input.classList.add("wb-invalid");
-    bad[0]?.focus();
+    // The browser's own bubble says what is wrong with the first one, and focuses it.
+    bad[0]?.reportValidity();
     return bad.length === 0;
   }
 
@@ -268,7 +269,9 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     preview?.open(layer);
     if (!dialog.open) dialog.showModal();
     dialog.classList.add("open");
+    // On a phone the body scrolls as one column; elsewhere the settings column scrolls alone.
     dom.settingsColumn.scrollTop = 0;
+    dom.body.scrollTop = 0;
     if (editing) redraw();
     else applyFirstPreset();
   }
