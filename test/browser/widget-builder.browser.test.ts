@@ -314,9 +314,7 @@ describe("widget builder", () => {
       // "Expand preview" gives the preview the whole width of the dialog's body.
       await dialog(page).getByRole("button", { name: "Expand preview" }).click();
       const body = await box(".wb-body");
-      await expect
-        .poll(async () => (await box(".wb-preview")).width, `${width}px: expanded preview`)
-        .toBeGreaterThan(body.width - 4);
+      await expect.poll(async () => (await box(".wb-preview")).width).toBeGreaterThan(body.width - 4);
       await dialog(page).getByRole("button", { name: "Show settings" }).click();
 
       // Whichever part scrolls at this width, a new opening starts at the top of the form.
