@@ -392,8 +392,9 @@ export function buildBuilderDom(): BuilderDom {
       el("label", { text: "Browse by shape", attrs: { for: shape.id } }),
       shape,
     ),
-    galleryRoot,
+    // Above the gallery, so it stays in reach after a click far down a long list.
     el("div", { className: "button-row" }, undoPreset, presetList, applyPreset),
+    galleryRoot,
   );
   const effects = el(
     "section",
