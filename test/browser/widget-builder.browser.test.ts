@@ -89,7 +89,12 @@ describe("widget builder", () => {
       x: 0,
       y: 300,
     });
-    const area = textLayer("Area 1", { background: "#164e63", x: 700, y: 500 });
+    const area = textLayer("Area 1", {
+      background: "#164e63",
+      x: 700,
+      y: 500,
+      templateRect: { x: 700, y: 500, width: 300, height: 100 },
+    });
     await storeDesign(service, [news, weather, area]);
     const ed = await openEditor(open);
     const { page } = ed;
@@ -136,6 +141,10 @@ describe("widget builder", () => {
       widgetKind: "sponsor",
       widgetSponsorName: "Acme",
       source: "",
+      // The placeholder's coloured box goes; its template rectangle stays for realigning.
+      background: "transparent",
+      widgetBackgroundMode: "transparent",
+      templateRect: area.templateRect,
     });
     expect(made.x).toBe(area.x);
     // One undo takes the whole conversion back.
