@@ -120,6 +120,7 @@ describe("widget builder", () => {
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     const stored = await appliedLayer(ed, service, String(weather.id));
     expect(stored).toMatchObject({ widgetUnit: "celsius", openWeatherApiKey: "w-key", latitude: 51.5 });
+    expect(stored).not.toHaveProperty("widgetApiKey");
 
     // A double-click on the list's name button.
     await page.locator("#layerList .layer-name", { hasText: "Headlines" }).dblclick();
