@@ -11,6 +11,7 @@ import {
   isLayoutTemplate,
   LAYOUT_TEMPLATE_LABELS,
   LAYOUT_TEMPLATE_VALUES,
+  type LayoutTemplate,
   NO_TEMPLATE_AREAS,
   realignTemplateAreas,
   templateConfirmation,
@@ -21,22 +22,38 @@ const TEMPLATE_NOTE = "Replaces the entire overlay design after confirmation. Up
 export function mountLayoutTemplates(core: EditorCore, life: Disposer, doc: Document = document): void {
   const list = byId("templateList", doc);
   const realign = byId<HTMLButtonElement>("realignBtn", doc);
+  // Radio buttons rather than a select: the option texts are long and the left column narrow,
+  // and a radio's label wraps where a select's would be cut off.
+  const radios = LAYOUT_TEMPLATE_VALUES.map((value, index) =>
+    el("input", {
+      attrs: {
+        type: "radio",
+        name: "templateChoice",
+        value,
+        id: `templateChoice-${value}`,
+        ...(index === 0 ? { checked: "" } : {}),
+      },
+    }),
+  );
   const choice = el(
-    "select",
-    { attrs: { id: "templateChoice" } },
-    ...LAYOUT_TEMPLATE_VALUES.map((value) =>
-      el("option", { text: LAYOUT_TEMPLATE_LABELS[value], attrs: { value } }),
+    "fieldset",
+    { className: "template-choice", attrs: { id: "templateChoice" } },
+    el("legend", { text: "Starting layout" }),
+    ...radios.map((radio) =>
+      el(
+        "label",
+        { className: "template-option" },
+        radio,
+        el("span", { text: LAYOUT_TEMPLATE_LABELS[radio.value as LayoutTemplate] }),
+      ),
     ),
   );
+  const chosen = () => radios.find((radio) => radio.checked)?.value;
   const reset = el("button", {
     text: "Reset to template...",
     attrs: { type: "button", id: "templateResetBtn" },
   });
-  list?.replaceChildren(
-    el("label", { className: "template-choice" }, "Starting layout", choice),
-    reset,
-    el("p", { className: "muted small", text: TEMPLATE_NOTE }),
-  );
+  list?.replaceChildren(choice, reset, el("p", { className: "muted small", text: TEMPLATE_NOTE }));
 
   const draw = (state: EditorState) => {
     const enabled = state.controlsEnabled && !!state.draft;
@@ -48,7 +65,7 @@ export function mountLayoutTemplates(core: EditorCore, life: Disposer, doc: Docu
   draw(core.store.get());
 
   life.listen(reset, "click", () => {
-    const template = choice.value;
+    const template = chosen();
     if (!isLayoutTemplate(template)) return;
     if (!doc.defaultView?.confirm(templateConfirmation(core.store.get().liveApply))) return;
     core.replaceDraft((state) => applyLayoutTemplate(state, template));

@@ -6,7 +6,7 @@ import { openEditor, storeDesign, textLayer } from "./overlay-editor-driver";
 
 /** Chooses a starting layout and presses "Reset to template...", answering the confirmation. */
 async function resetTo(page: Page, template: string, accept: boolean): Promise<string> {
-  await page.selectOption("#templateChoice", template);
+  await page.check(`#templateChoice input[value="${template}"]`);
   const asked = new Promise<string>((resolve) => {
     page.once("dialog", (dialog) => {
       resolve(dialog.message());
@@ -14,7 +14,10 @@ async function resetTo(page: Page, template: string, accept: boolean): Promise<s
     });
   });
   await page.click("#templateResetBtn");
-  return asked;
+  const message = await asked;
+  // The left column is taller than the window: bring the stage back into view for the drags.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return message;
 }
 
 describe("overlay editor: layout templates", () => {

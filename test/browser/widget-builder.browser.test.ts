@@ -89,7 +89,12 @@ describe("widget builder", () => {
       x: 0,
       y: 300,
     });
-    const area = textLayer("Area 1", { background: "#164e63", x: 700, y: 500 });
+    const area = textLayer("Area 1", {
+      background: "#164e63",
+      x: 700,
+      y: 500,
+      templateRect: { x: 700, y: 500, width: 300, height: 100 },
+    });
     await storeDesign(service, [news, weather, area]);
     const ed = await openEditor(open);
     const { page } = ed;
@@ -115,6 +120,7 @@ describe("widget builder", () => {
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     const stored = await appliedLayer(ed, service, String(weather.id));
     expect(stored).toMatchObject({ widgetUnit: "celsius", openWeatherApiKey: "w-key", latitude: 51.5 });
+    expect(stored).not.toHaveProperty("widgetApiKey");
 
     // A double-click on the list's name button.
     await page.locator("#layerList .layer-name", { hasText: "Headlines" }).dblclick();
@@ -136,6 +142,10 @@ describe("widget builder", () => {
       widgetKind: "sponsor",
       widgetSponsorName: "Acme",
       source: "",
+      // The placeholder's coloured box goes; its template rectangle stays for realigning.
+      background: "transparent",
+      widgetBackgroundMode: "transparent",
+      templateRect: area.templateRect,
     });
     expect(made.x).toBe(area.x);
     // One undo takes the whole conversion back.
@@ -283,4 +293,54 @@ describe("widget builder", () => {
       expect(await field(page, "widgetKind").inputValue()).toBe("clock");
     },
   );
+
+  pageTest("fits the window at 1280, 768 and 360 px wide", async ({ open, service }) => {
+    await storeDesign(service, [textLayer("Base")]);
+    for (const width of [1280, 768, 360]) {
+      const ed = await openEditor(open, { width, height: width < 500 ? 740 : 800 });
+      const { page } = ed;
+      // Every "Starting layout" choice reads in full inside the left column.
+      const choices = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#templateChoice label")].map((l) => ({
+          text: l.textContent,
+          cut: l.scrollWidth > l.clientWidth + 1,
+        })),
+      );
+      expect(choices, `${width}px`).toHaveLength(6);
+      expect(
+        choices.filter((c) => c.cut),
+        `${width}px: cut-off starting layouts`,
+      ).toEqual([]);
+
+      await page.locator("#addWidget").click();
+      await expect.poll(() => dialog(page).isVisible()).toBe(true);
+      const box = async (selector: string) => (await dialog(page).locator(selector).boundingBox())!;
+      const area = await box(".widget-preview-area");
+      expect(area.x + area.width, `${width}px: preview inside the window`).toBeLessThanOrEqual(width);
+      // On a phone the preview comes first, above the form, so an edit's effect stays in reach.
+      if (width < 700) expect(area.y, `${width}px`).toBeLessThan((await box(".wb-settings")).y);
+      else expect((await box(".wb-settings")).width, `${width}px`).toBeGreaterThan(280);
+
+      // "Expand preview" gives the preview the whole width of the dialog's body.
+      await dialog(page).getByRole("button", { name: "Expand preview" }).click();
+      const body = await box(".wb-body");
+      await expect.poll(async () => (await box(".wb-preview")).width).toBeGreaterThan(body.width - 4);
+      await dialog(page).getByRole("button", { name: "Show settings" }).click();
+
+      // Whichever part scrolls at this width, a new opening starts at the top of the form.
+      const scrolled = () =>
+        page.evaluate(() => [".wb-body", ".wb-settings"].map((s) => document.querySelector(s)!.scrollTop));
+      await page.evaluate(() => {
+        for (const s of [".wb-body", ".wb-settings"]) document.querySelector(s)!.scrollTop = 3000;
+      });
+      expect(
+        (await scrolled()).some((top) => top > 0),
+        `${width}px: scrolls`,
+      ).toBe(true);
+      await dialog(page).getByRole("button", { name: "Cancel" }).click();
+      await page.locator("#addWidget").click();
+      expect(await scrolled(), `${width}px: reopened`).toEqual([0, 0]);
+      await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    }
+  });
 });

@@ -86,4 +86,31 @@ describe("widget presets in the builder", () => {
     await useSymbols.click();
     expect(await field(page, "widgetSymbols").inputValue()).toBe("EUR/USD,GBP/USD,USD/JPY");
   });
+
+  pageTest(
+    "a catalogue look with a forecast length the list lacks keeps it through save and reopening",
+    async ({ open, service }) => {
+      await storeDesign(service, [textLayer("Base")]);
+      const ed = await openEditor(open);
+      const { page } = ed;
+      await newWidget(page, "weather");
+      const days = field(page, "widgetDailyCount");
+      await preset(page, "wx-seven-day-strip").click();
+      expect(await days.inputValue()).toBe("7");
+      expect(await days.locator("option:checked").innerText()).toBe("7 days");
+      // Another look puts back a listed length, and its odd option goes with it.
+      await preset(page, "weather-week").click();
+      expect(await days.inputValue()).toBe("8");
+      expect(await days.locator("option").count()).toBe(3);
+      await dialog(page).getByRole("button", { name: "Undo preset" }).click();
+      expect(await days.inputValue()).toBe("7");
+
+      await field(page, "openWeatherApiKey").fill("weather-key");
+      await dialog(page).getByRole("button", { name: "Save widget", exact: true }).click();
+      await expect.poll(() => dialog(page).isVisible()).toBe(false);
+      await page.locator("#layerList .layer-row.selected .layer-name").dblclick();
+      await expect.poll(() => dialog(page).isVisible()).toBe(true);
+      expect(await days.inputValue()).toBe("7");
+    },
+  );
 });

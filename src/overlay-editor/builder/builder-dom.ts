@@ -33,6 +33,8 @@ export interface BuilderDom {
   readonly dialog: HTMLDialogElement;
   readonly form: HTMLFormElement;
   readonly settingsColumn: HTMLElement;
+  /** The settings column and the preview side by side (one scrolling column on a phone). */
+  readonly body: HTMLElement;
   readonly previewRoot: HTMLElement;
   readonly galleryRoot: HTMLElement;
   readonly rows: ReadonlyMap<string, FieldRow>;
@@ -390,8 +392,9 @@ export function buildBuilderDom(): BuilderDom {
       el("label", { text: "Browse by shape", attrs: { for: shape.id } }),
       shape,
     ),
-    galleryRoot,
+    // Above the gallery, so it stays in reach after a click far down a long list.
     el("div", { className: "button-row" }, undoPreset, presetList, applyPreset),
+    galleryRoot,
   );
   const effects = el(
     "section",
@@ -426,6 +429,7 @@ export function buildBuilderDom(): BuilderDom {
     text: "Full screen",
     attrs: { type: "button", "aria-pressed": "false" },
   });
+  const body = el("div", { className: "wb-body" }, settingsColumn, previewRoot);
   const cancel = button("Cancel");
   const save = button("Save widget", "primary");
   const dialog = el(
@@ -442,13 +446,14 @@ export function buildBuilderDom(): BuilderDom {
       ),
       fullScreen,
     ),
-    el("div", { className: "wb-body" }, settingsColumn, previewRoot),
+    body,
     el("footer", { className: "wb-footer" }, error, el("div", { className: "button-row" }, cancel, save)),
   );
   return {
     dialog,
     form,
     settingsColumn,
+    body,
     previewRoot,
     galleryRoot,
     rows,

@@ -27,7 +27,12 @@ export const BUILDER_KINDS: readonly BuilderKind[] = KIND_OPTIONS.map((o) => o.v
 export const DATA_KINDS: readonly BuilderKind[] = ["stocks", "weather", "sports", "news"];
 
 export type BuilderControl =
-  | { kind: "select"; options: readonly Option[] }
+  | {
+      kind: "select";
+      options: readonly Option[];
+      /** The label of a value the options lack (a catalogue look or an older layer may hold one). */
+      otherLabel?: (value: string) => string;
+    }
   | { kind: "number"; min?: number; max?: number; step?: number | "any"; required?: boolean }
   | {
       kind: "text";
@@ -120,7 +125,11 @@ const area = (rows: number, maxLength: number, placeholder?: string): BuilderCon
   maxLength,
   ...(placeholder === undefined ? {} : { placeholder }),
 });
-const select = (options: readonly Option[]): BuilderControl => ({ kind: "select", options });
+const select = (options: readonly Option[], otherLabel?: (value: string) => string): BuilderControl => ({
+  kind: "select",
+  options,
+  ...(otherLabel ? { otherLabel } : {}),
+});
 
 export const LEAGUE_OPTIONS = opts(
   ["nfl", "NFL"],
@@ -431,13 +440,14 @@ export const BUILDER_FIELDS: readonly BuilderField[] = [
           ["24", "Next 24 hours"],
           ["48", "Next 48 hours"],
         ),
+        (hours) => `Next ${hours} hours`,
       ),
       12,
     ],
     [
       "widgetDailyCount",
       "Daily forecast length",
-      select(opts(["3", "3 days"], ["5", "5 days"], ["8", "8 days"])),
+      select(opts(["3", "3 days"], ["5", "5 days"], ["8", "8 days"]), (days) => `${days} days`),
       5,
     ],
     ["widgetForecastDetails", "Include detailed metrics in forecast blocks", check, false],

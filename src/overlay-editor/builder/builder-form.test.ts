@@ -311,4 +311,20 @@ describe("storing into an existing layer", () => {
     expect(next).not.toHaveProperty("widgetUrl");
     expect(storedWidget({ fit: "contain" }, {}).fit).toBe("contain");
   });
+
+  it("keeps only the provider key the kind asks for", () => {
+    const keyed = { id: "a", type: "widget", widgetApiKey: "stocks-key", openWeatherApiKey: "weather-key" };
+    const weather = storedWidget(
+      keyed,
+      gathered({ widgetKind: "weather", openWeatherApiKey: "weather-key" }),
+    );
+    expect(weather).not.toHaveProperty("widgetApiKey");
+    expect(weather.openWeatherApiKey).toBe("weather-key");
+    const stocks = storedWidget(keyed, gathered({ widgetKind: "stocks", widgetApiKey: "new-key" }));
+    expect(stocks).not.toHaveProperty("openWeatherApiKey");
+    expect(stocks.widgetApiKey).toBe("new-key");
+    const clock = storedWidget(keyed, gathered({ widgetKind: "clock" }));
+    expect(clock).not.toHaveProperty("widgetApiKey");
+    expect(clock).not.toHaveProperty("openWeatherApiKey");
+  });
 });

@@ -244,11 +244,17 @@ export function fillStyle(layer: Fields): FormValues {
   return values;
 }
 
+/** Provider keys: a widget keeps only the one its kind asks for. */
+const PROVIDER_KEYS = ["widgetApiKey", "openWeatherApiKey"] as const;
+
 /** An existing layer as it is stored from the builder's settings. */
 export function storedWidget(layer: Fields, settings: Fields): Fields {
   const next: Fields = { ...layer, ...settings, type: "widget", source: "", audioEnabled: false };
   delete next.widgetCode;
   delete next.widgetUrl;
+  // A key the kind does not show (a stocks key left on what is now a weather widget) would
+  // otherwise linger in the design and its exports, unseen and unused.
+  for (const key of PROVIDER_KEYS) if (!(key in settings)) delete next[key];
   if (next.fit === "tile") next.fit = "cover";
   return next;
 }

@@ -78,7 +78,10 @@ export function mountWidgetBuilder(core: EditorCore, places: BuilderPlaces): Bui
     const layer = layersOf(core).find((l) => l.id === id);
     if (!layer) return;
     core.select(layerSelection(id));
-    builder.configureWidget(structuredClone(layer), (settings) => {
+    const copy = structuredClone(layer);
+    // A template area that takes a widget keeps its rectangle; its coloured placeholder box goes.
+    if (copy.type !== "widget" && copy.templateRect !== undefined) copy.background = "transparent";
+    builder.configureWidget(copy, (settings) => {
       if (!layersOf(core).some((l) => l.id === id)) {
         core.status("The layer was removed while the widget builder was open.", true);
         return;

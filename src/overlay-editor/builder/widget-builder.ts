@@ -77,10 +77,25 @@ function readInput(input: Input): string | boolean {
   return input.value;
 }
 
-function writeInput(input: Input, value: unknown): void {
-  if (input instanceof HTMLInputElement && input.type === "checkbox") input.checked = value === true;
-  else input.value = value === null || value === undefined ? "" : String(value);
+function writeInput(input: Input, value: unknown, otherLabel?: (value: string) => string): void {
+  if (input instanceof HTMLInputElement && input.type === "checkbox") {
+    input.checked = value === true;
+    return;
+  }
+  const text = value === null || value === undefined ? "" : String(value);
+  if (input instanceof HTMLSelectElement) {
+    // A value the list lacks gets an option of its own, so it is shown and stored, not lost.
+    for (const extra of input.querySelectorAll("option[data-other]")) extra.remove();
+    if (text !== "" && ![...input.options].some((option) => option.value === text))
+      input.append(
+        el("option", { text: otherLabel?.(text) ?? text, attrs: { value: text }, dataset: { other: "" } }),
+      );
+  }
+  input.value = text;
 }
+
+const otherLabelOf = (r: FieldRow) =>
+  r.field.control.kind === "select" ? r.field.control.otherLabel : undefined;
 
 export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOptions): WidgetBuilder {
   const dom = buildBuilderDom();
@@ -107,7 +122,7 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     if (r.boxes) {
       const ticked = Array.isArray(value) ? value.map(String) : String(value ?? "").split(",");
       for (const [league, box] of r.boxes) box.checked = ticked.includes(league);
-    } else writeInput(r.input, value);
+    } else writeInput(r.input, value, otherLabelOf(r));
   }
   /** Every field's value, shown or not. */
   const allValues = (): FormValues =>
@@ -223,7 +238,8 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     for (const input of dom.form.querySelectorAll(".wb-invalid")) input.classList.remove("wb-invalid");
     const bad = invalidInputs(scope);
     for (const input of bad) input.classList.add("wb-invalid");
-    bad[0]?.focus();
+    // The browser's own bubble says what is wrong with the first one, and focuses it.
+    bad[0]?.reportValidity();
     return bad.length === 0;
   }
 
@@ -268,7 +284,9 @@ export function createWidgetBuilder(life: Disposer, options: WidgetBuilderOption
     preview?.open(layer);
     if (!dialog.open) dialog.showModal();
     dialog.classList.add("open");
+    // On a phone the body scrolls as one column; elsewhere the settings column scrolls alone.
     dom.settingsColumn.scrollTop = 0;
+    dom.body.scrollTop = 0;
     if (editing) redraw();
     else applyFirstPreset();
   }
