@@ -3,7 +3,8 @@
 // frames dropped during a two-second drag, undo and redo of a move, and whether heap and DOM
 // grow from 10 drags to 1 000.
 
-import type { Page } from "playwright-core";
+import { writeFile } from "node:fs/promises";
+import type { CDPSession, Page } from "playwright-core";
 import type { Benchmark, Figure } from "./figures";
 import { benchDesign, token } from "./overlay-editor";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
@@ -96,6 +97,37 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 
+// BENCH_TRACE=<file> records the timed drag as a performance trace (JSON, for DevTools).
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+].join(",");
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReturnAsStream" });
+}
+
+async function stopTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const handle = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const read = await cdp.send("IO.read", { handle });
+    chunks.push(read.base64Encoded ? Buffer.from(read.data, "base64").toString() : read.data);
+    if (read.eof) break;
+  }
+  await cdp.send("IO.close", { handle });
+  await writeFile(file, chunks.join(""));
+  console.log(`  trace of the drag written to ${file}`);
+}
+
 async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName("*").length);
 }
@@ -129,10 +161,13 @@ export const overlayEditorDragBench: Benchmark = {
         idle(ms: number): Promise<number>;
         step(id: string): number;
       };
+      const trace = process.env.BENCH_TRACE;
+      if (trace) await startTrace(cdp);
       const drag = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.timed(ms),
         DRAG_MS,
       );
+      if (trace) await stopTrace(cdp, trace);
       const idleDropped = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.idle(ms),
         DRAG_MS,
