@@ -97,11 +97,13 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 
-// BENCH_TRACE=<file> records the timed drag as a performance trace (JSON, for DevTools).
+// BENCH_TRACE=<file> records the timed drag as a performance trace (JSON, for DevTools), and the
+// two seconds without a drag beside it (<file>.idle.json).
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
   "blink.user_timing",
   "v8.execute",
   "disabled-by-default-v8.cpu_profiler",
@@ -168,10 +170,12 @@ export const overlayEditorDragBench: Benchmark = {
         DRAG_MS,
       );
       if (trace) await stopTrace(cdp, trace);
+      if (trace) await startTrace(cdp);
       const idleDropped = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.idle(ms),
         DRAG_MS,
       );
+      if (trace) await stopTrace(cdp, trace.replace(/(\.json)?$/, ".idle.json"));
       const undoMs = await page.evaluate(() =>
         (window as unknown as { __drag: Tools }).__drag.step("undoBtn"),
       );
