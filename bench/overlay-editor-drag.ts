@@ -5,6 +5,7 @@
 
 import { writeFile } from "node:fs/promises";
 import type { CDPSession, Page } from "playwright-core";
+import { HISTORY_LIMIT } from "../src/overlay-editor/history";
 import type { Benchmark, Figure } from "./figures";
 import { benchDesign, token } from "./overlay-editor";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
@@ -194,6 +195,9 @@ export const overlayEditorDragBench: Benchmark = {
       );
       const heapMany = await heapMegabytes(cdp);
       const nodesMany = await domNodes(page);
+      // Each undo step holds the draft as JSON text (one byte a character): from 10 drags to 100
+      // the history takes on its last steps.
+      const historyFilling = ((HISTORY_LIMIT - FEW) * JSON.stringify(design).length) / (1024 * 1024);
       const growth = (many: number, few: number) => Math.max(0, ((many - few) / few) * 100);
       const figures: Figure[] = [
         {
@@ -217,7 +221,7 @@ export const overlayEditorDragBench: Benchmark = {
         { name: "undo of a move to the redrawn canvas", value: undoMs, unit: "ms", target: 16.7 },
         { name: "redo of a move to the redrawn canvas", value: redoMs, unit: "ms", target: 16.7 },
         {
-          name: `heap growth from ${FEW} to ${MANY} drags (${heapFew.toFixed(1)} to ${heapMany.toFixed(1)} MB)`,
+          name: `heap growth from ${FEW} to ${MANY} drags (${heapFew.toFixed(1)} to ${heapMany.toFixed(1)} MB; the undo history filling takes about ${historyFilling.toFixed(2)} MB of it)`,
           value: growth(heapMany, heapFew),
           unit: "%",
           target: GROWTH_TARGET,
