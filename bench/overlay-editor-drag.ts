@@ -3,7 +3,9 @@
 // frames dropped during a two-second drag, undo and redo of a move, and whether heap and DOM
 // grow from 10 drags to 1 000.
 
-import type { Page } from "playwright-core";
+import { writeFile } from "node:fs/promises";
+import type { CDPSession, Page } from "playwright-core";
+import { HISTORY_LIMIT } from "../src/overlay-editor/history";
 import type { Benchmark, Figure } from "./figures";
 import { benchDesign, token } from "./overlay-editor";
 import { CPU_SLOWDOWN, heapMegabytes, throttledPage } from "./page-load";
@@ -96,6 +98,39 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 };
 
+// BENCH_TRACE=<file> records the timed drag as a performance trace (JSON, for DevTools), and the
+// two seconds without a drag beside it (<file>.idle.json).
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+].join(",");
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReturnAsStream" });
+}
+
+async function stopTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")),
+  );
+  await cdp.send("Tracing.end");
+  const handle = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const read = await cdp.send("IO.read", { handle });
+    chunks.push(read.base64Encoded ? Buffer.from(read.data, "base64").toString() : read.data);
+    if (read.eof) break;
+  }
+  await cdp.send("IO.close", { handle });
+  await writeFile(file, chunks.join(""));
+  console.log(`  trace of the drag written to ${file}`);
+}
+
 async function domNodes(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName("*").length);
 }
@@ -129,14 +164,19 @@ export const overlayEditorDragBench: Benchmark = {
         idle(ms: number): Promise<number>;
         step(id: string): number;
       };
+      const trace = process.env.BENCH_TRACE;
+      if (trace) await startTrace(cdp);
       const drag = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.timed(ms),
         DRAG_MS,
       );
+      if (trace) await stopTrace(cdp, trace);
+      if (trace) await startTrace(cdp);
       const idleDropped = await page.evaluate(
         (ms) => (window as unknown as { __drag: Tools }).__drag.idle(ms),
         DRAG_MS,
       );
+      if (trace) await stopTrace(cdp, trace.replace(/(\.json)?$/, ".idle.json"));
       const undoMs = await page.evaluate(() =>
         (window as unknown as { __drag: Tools }).__drag.step("undoBtn"),
       );
@@ -155,6 +195,9 @@ export const overlayEditorDragBench: Benchmark = {
       );
       const heapMany = await heapMegabytes(cdp);
       const nodesMany = await domNodes(page);
+      // Each undo step holds the draft as JSON text (one byte a character): from 10 drags to 100
+      // the history takes on its last steps.
+      const historyFilling = ((HISTORY_LIMIT - FEW) * JSON.stringify(design).length) / (1024 * 1024);
       const growth = (many: number, few: number) => Math.max(0, ((many - few) / few) * 100);
       const figures: Figure[] = [
         {
@@ -178,7 +221,7 @@ export const overlayEditorDragBench: Benchmark = {
         { name: "undo of a move to the redrawn canvas", value: undoMs, unit: "ms", target: 16.7 },
         { name: "redo of a move to the redrawn canvas", value: redoMs, unit: "ms", target: 16.7 },
         {
-          name: `heap growth from ${FEW} to ${MANY} drags (${heapFew.toFixed(1)} to ${heapMany.toFixed(1)} MB)`,
+          name: `heap growth from ${FEW} to ${MANY} drags (${heapFew.toFixed(1)} to ${heapMany.toFixed(1)} MB; the undo history filling takes about ${historyFilling.toFixed(2)} MB of it)`,
           value: growth(heapMany, heapFew),
           unit: "%",
           target: GROWTH_TARGET,

@@ -53,18 +53,23 @@ export interface DragHost {
   snap(): Snap;
   /** A press on the stage ends the nudge preview at once. */
   pressed(): void;
+  /** A layer gesture's first real move (with its id) and its end (undefined). */
+  held(id: string | undefined): void;
   /** A click on a template area, without moving: the properties panel offers its content. */
   templateClicked(layer: Layer): void;
 }
 
 /** A running gesture as the pointer glue drives it: the next state for a pointer offset. */
 interface Running {
+  /** The layer under the gesture; none for the VIDEO box. */
+  id?: string;
   step(state: EditorState, dx: number, dy: number): EditorState;
   undoStep(state: EditorState): EditorState;
 }
 
 function layerRunning(id: string, gesture: LayerGesture): Running {
   return {
+    id,
     step: (state, dx, dy) => updateLayer(state, id, gesture.move(dx, dy)),
     undoStep: (state) => updateLayer(state, id, gesture.cancel()),
   };
@@ -161,6 +166,7 @@ export function bindDrag(host: DragHost): void {
     const finish = () => {
       active = undefined;
       gesture.dispose();
+      if (moved && running.id) host.held(undefined);
       if (stage.hasPointerCapture?.(pointerId)) stage.releasePointerCapture(pointerId);
     };
     const cancel = () => {
@@ -173,7 +179,10 @@ export function bindDrag(host: DragHost): void {
       const dx = (move.clientX - event.clientX) / scale;
       const dy = (move.clientY - event.clientY) / scale;
       if (!moved && !hasMoved(dx, dy)) return;
-      if (!moved) core.checkpoint();
+      if (!moved) {
+        core.checkpoint();
+        if (running.id) host.held(running.id);
+      }
       moved = true;
       core.replaceDraft((s) => changed(running.step(s, dx, dy)));
     });

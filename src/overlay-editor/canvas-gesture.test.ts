@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startCrop } from "./canvas-crop";
-import { gridSnap, gridStep, type HandleName, hasMoved } from "./canvas-gesture";
+import { gridSnap, gridStep, type HandleName, hasMoved, onlyPlacementChanged } from "./canvas-gesture";
 import { startMove } from "./canvas-move";
 import { startPan } from "./canvas-pan";
 import { startResize } from "./canvas-resize";
@@ -47,6 +47,27 @@ describe("grid and snap", () => {
     [0, 3, true],
   ])("a pointer %s, %s from the press counts as a drag: %s", (dx, dy, moved) => {
     expect(hasMoved(dx, dy)).toBe(moved);
+  });
+});
+
+describe("placement-only changes", () => {
+  // A placement-only change skips the content redraw and the panel's other fields.
+  it.each([
+    ["the same layer", {}, true],
+    ["a move", { x: 140, y: 60 }, true],
+    ["a turn", { rotation: 15 }, true],
+    ["a placement field added", { rotation: 0 }, true],
+    ["a resize", { x: 90, width: 210 }, false],
+    ["a changed source", { source: "b.png" }, false],
+    ["a field added", { opacity: 0.5 }, false],
+  ])("%s", (_name, change, only) => {
+    expect(onlyPlacementChanged(layer(), layer(change))).toBe(only);
+  });
+
+  it("sees a field taken away", () => {
+    const { height: _gone, ...rest } = layer();
+    expect(onlyPlacementChanged(layer(), rest)).toBe(false);
+    expect(onlyPlacementChanged(rest, layer())).toBe(false);
   });
 });
 

@@ -48,6 +48,16 @@ export function numberOf(layer: Fields, key: string, fallback = 0): number {
   return layer[key] === undefined || layer[key] === null || !Number.isFinite(value) ? fallback : value;
 }
 
+/** Fields that only place a layer: a change of these alone leaves its content and its panel's other fields as they were. */
+export const PLACEMENT_KEYS: ReadonlySet<string> = new Set(["x", "y", "rotation"]);
+
+/** Whether `after` differs from `before` in placement fields only (or not at all). */
+export function onlyPlacementChanged(before: Fields, after: Fields): boolean {
+  for (const key in before) if (before[key] !== after[key] && !PLACEMENT_KEYS.has(key)) return false;
+  for (const key in after) if (!(key in before) && !PLACEMENT_KEYS.has(key)) return false;
+  return true;
+}
+
 /** Cosine and sine of the layer's rotation, so movement can be taken along its own axes. */
 export function axesOf(layer: Fields): { c: number; s: number } {
   const angle = (numberOf(layer, "rotation") * Math.PI) / 180;

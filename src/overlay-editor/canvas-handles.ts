@@ -17,6 +17,11 @@ export const KNOB_RISE = 42;
 
 const px = (value: number) => `${value}px`;
 
+/** The translation from where a held layer's left and top stay to where it is shown ("" unheld). */
+export function heldShift(anchor: { x: number; y: number } | undefined, x: number, y: number): string {
+  return anchor ? `translate(${px(x - anchor.x)}, ${px(y - anchor.y)}) ` : "";
+}
+
 function handles(
   className: string,
   title: string,
@@ -85,8 +90,17 @@ function placeHandles(
 
 export interface LayerFrame {
   readonly element: HTMLElement;
-  /** Places the frame on `layer` (or hides it), with handles on its crop edges in crop mode. */
-  place(layer: Fields | undefined, zIndex: number, inv: number, cropMode: boolean): void;
+  /**
+   * Places the frame on `layer` (or hides it), with handles on its crop edges in crop mode. With
+   * an `anchor` the frame keeps that left and top and is translated to the layer, as its layer is.
+   */
+  place(
+    layer: Fields | undefined,
+    zIndex: number,
+    inv: number,
+    cropMode: boolean,
+    anchor?: { x: number; y: number },
+  ): void;
 }
 
 export function createLayerFrame(): LayerFrame {
@@ -109,17 +123,20 @@ export function createLayerFrame(): LayerFrame {
   let lastCrop: boolean | undefined;
   return {
     element,
-    place(layer, zIndex, inv, cropMode) {
+    place(layer, zIndex, inv, cropMode, anchor) {
       element.classList.toggle("hidden", !layer);
       if (!layer) return;
       const width = numberOf(layer, "width", 1);
       const height = numberOf(layer, "height", 1);
+      const x = numberOf(layer, "x");
+      const y = numberOf(layer, "y");
       writeStyle(element, {
-        left: px(numberOf(layer, "x")),
-        top: px(numberOf(layer, "y")),
+        left: px(anchor ? anchor.x : x),
+        top: px(anchor ? anchor.y : y),
         width: px(width),
         height: px(height),
-        transform: `rotate(${numberOf(layer, "rotation")}deg)`,
+        transform: `${heldShift(anchor, x, y)}rotate(${numberOf(layer, "rotation")}deg)`,
+        willChange: anchor ? "transform" : "",
         zIndex: String(zIndex),
       });
       if (cropMode !== lastCrop) {

@@ -10,8 +10,8 @@ import type { Fields, Layer, OverlayDocument } from "../overlay-render/document/
 import type { OverlayRendererApi } from "../overlay-render/overlay-renderer";
 import { writeStyle } from "../overlay-render/style-writer";
 import { bindDrag, type DragSettings } from "./canvas-drag";
-import { GRID_STEP_DEFAULT, gridSnap, numberOf } from "./canvas-gesture";
-import { createLayerFrame, createVideoFrame } from "./canvas-handles";
+import { GRID_STEP_DEFAULT, gridSnap, numberOf, onlyPlacementChanged } from "./canvas-gesture";
+import { createLayerFrame, createVideoFrame, heldShift } from "./canvas-handles";
 import { videoRectOf as videoRect } from "./canvas-video-fields";
 import type { EditorCore } from "./editor-core";
 import type { EditorState } from "./editor-state";
@@ -77,16 +77,11 @@ export interface CanvasHooks {
 
 const px = (value: number) => `${value}px`;
 
-/** Fields that only place a layer: a change of these alone needs no content update. */
-const PLACEMENT_KEYS = new Set(["x", "y", "rotation"]);
-
-function onlyPlacementChanged(before: Layer, after: Layer): boolean {
-  const a = before as unknown as Fields;
-  const b = after as unknown as Fields;
-  for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
-    if (!PLACEMENT_KEYS.has(key) && a[key] !== b[key]) return false;
-  }
-  return true;
+/** Where a held layer's left and top stay while a gesture moves it. */
+interface Anchor {
+  id: string;
+  x: number;
+  y: number;
 }
 
 /** Mounts the stage in `stage`, sized by `area`, drawing on every change of the editor state. */
@@ -121,6 +116,9 @@ export function mountCanvas(
   let scale = 1;
   let width = 0;
   let drawnBackground: unknown;
+  // The layer under a gesture keeps the left and top it had at the press and follows the pointer
+  // by a translation on its own compositing layer: a move then needs no layout and no repaint.
+  let held: Anchor | undefined;
 
   function elementFor(layer: Layer): LayerElement {
     let found = elements.get(layer.id);
@@ -135,12 +133,16 @@ export function mountCanvas(
   }
 
   function place(box: HTMLElement, layer: Layer, index: number, shown = layer): void {
+    const x = numberOf(shown as unknown as Fields, "x");
+    const y = numberOf(shown as unknown as Fields, "y");
+    const anchor = held?.id === layer.id ? held : undefined;
     writeStyle(box, {
-      left: px(numberOf(shown as unknown as Fields, "x")),
-      top: px(numberOf(shown as unknown as Fields, "y")),
+      left: px(anchor ? anchor.x : x),
+      top: px(anchor ? anchor.y : y),
       width: px(layer.width),
       height: px(layer.height),
-      transform: `rotate(${Number(layer.rotation) || 0}deg)`,
+      transform: `${heldShift(anchor, x, y)}rotate(${Number(layer.rotation) || 0}deg)`,
+      willChange: anchor ? "transform" : "",
       zIndex: String(index + 1),
       // A hidden layer stays visible in the editor, but faint.
       opacity: String(layer.enabled === false ? 0.25 : (layer.opacity ?? 1)),
@@ -161,7 +163,7 @@ export function mountCanvas(
       if (entry.drawn === layer && entry.index === index) return;
       place(entry.box, layer, index);
       if (entry.box.parentElement !== world) world.insertBefore(entry.box, grid);
-      if (!entry.drawn || !onlyPlacementChanged(entry.drawn, layer))
+      if (!entry.drawn || !onlyPlacementChanged(entry.drawn as unknown as Fields, layer as unknown as Fields))
         draw?.content(entry.content, layer as never, 1);
       entry.drawn = layer;
       entry.index = index;
@@ -206,7 +208,21 @@ export function mountCanvas(
     drawLayers(draft);
     const layer = selectedLayer(state, draft);
     for (const [id, entry] of elements) entry.box.classList.toggle("selected", id === layer?.id);
-    layerFrame.place(layer as unknown as Fields | undefined, draft.layers.length + 2, inv, options.cropMode);
+    const fields = layer as unknown as Fields | undefined;
+    const anchor = held && held.id === layer?.id ? held : undefined;
+    layerFrame.place(fields, draft.layers.length + 2, inv, options.cropMode, anchor);
+  }
+
+  /** Starts (with a layer id) or ends holding a layer for a gesture; the end places it for good. */
+  function hold(id: string | undefined): void {
+    const draft = core.store.get().draft;
+    const layer = draft?.layers.find((l) => l.id === (id ?? held?.id));
+    const entry = layer && elements.get(layer.id);
+    const fields = layer as unknown as Fields | undefined;
+    held = id && fields ? { id, x: numberOf(fields, "x"), y: numberOf(fields, "y") } : undefined;
+    if (!draft || !layer || !entry || id) return;
+    place(entry.box, layer, draft.layers.indexOf(layer));
+    draw();
   }
 
   function render(): void {
@@ -235,6 +251,7 @@ export function mountCanvas(
     settings: () => options,
     snap: () => gridSnap(options.snap, options.gridStep),
     pressed: () => hooks.pressed?.(),
+    held: hold,
     templateClicked: (layer) => hooks.templateClicked?.(layer),
   });
   life.add(() => {

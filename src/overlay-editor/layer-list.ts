@@ -62,11 +62,20 @@ function row(layer: Layer, selected: boolean, core: EditorCore): HTMLElement {
   return item;
 }
 
-/** What a row shows; the list is drawn again only when this changes. */
-function listKey(state: EditorState): string {
-  const layers = state.draft?.layers ?? [];
-  const selected = state.selection.kind === "layer" ? state.selection.id : "";
-  return JSON.stringify([selected, layers.map((l) => [l.id, l.name, l.type, l.enabled !== false])]);
+/** Whether the rows of `before` show the same as those of `after`: ids, names, types, switches. */
+function sameRows(before: readonly Layer[], after: readonly Layer[]): boolean {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  return before.every((a, i) => {
+    const b = after[i]!;
+    return (
+      a === b ||
+      (a.id === b.id &&
+        a.name === b.name &&
+        a.type === b.type &&
+        (a.enabled !== false) === (b.enabled !== false))
+    );
+  });
 }
 
 /**
@@ -121,7 +130,7 @@ function bindReorder(list: HTMLElement, core: EditorCore, life: Disposer): void 
 }
 
 export function mountLayerList(ui: LayerListElements, core: EditorCore, life: Disposer): void {
-  let drawnKey = "";
+  let drawn: { selected: string | undefined; layers: readonly Layer[] } | undefined;
   const draw = (state: EditorState) => {
     const draft = state.draft;
     const noLayer = state.selection.kind !== "layer" || !state.controlsEnabled;
@@ -131,10 +140,9 @@ export function mountLayerList(ui: LayerListElements, core: EditorCore, life: Di
     ui.backgroundRow?.classList.toggle("selected", state.selection.kind === "background");
     if (!draft || !ui.list) return;
     // A drag changes a layer's place on every pointer move; the rows need no redraw for that.
-    const key = listKey(state);
-    if (key === drawnKey) return;
-    drawnKey = key;
     const selected = state.selection.kind === "layer" ? state.selection.id : undefined;
+    if (drawn && drawn.selected === selected && sameRows(drawn.layers, draft.layers)) return;
+    drawn = { selected, layers: draft.layers };
     const rows = draft.layers.map((layer) => row(layer, layer.id === selected, core)).reverse();
     ui.list.replaceChildren(...rows);
   };

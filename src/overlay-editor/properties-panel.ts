@@ -5,6 +5,7 @@
 import type { Disposer } from "../common/disposer";
 import { el } from "../common/dom";
 import type { Fields, Layer, LayerType } from "../overlay-render/document/types";
+import { onlyPlacementChanged, PLACEMENT_KEYS } from "./canvas-gesture";
 import type { EditorCore } from "./editor-core";
 import { CROP_RESET, centred, toSlideshowWidget, withType } from "./layer-edits";
 import { mountLegacySlides } from "./legacy-slides";
@@ -317,8 +318,17 @@ export function buildLayerProperties(
     ),
   );
 
-  // Runs on every pointer move of a drag: it writes only what changed.
+  const placementControls = controls.filter((control) => PLACEMENT_KEYS.has(control.field.key));
+  let shown: Fields | undefined;
+  // Runs on every pointer move of a drag: it writes only what changed, and when only the layer's
+  // place changed it looks at the place fields alone.
   const update = (next: Fields) => {
+    const moved = shown !== undefined && onlyPlacementChanged(shown, next);
+    shown = next;
+    if (moved) {
+      for (const control of placementControls) control.show(next);
+      return;
+    }
     for (const [section, element] of sections) showIf(element, sectionShown(section, next));
     for (const control of controls) {
       showIf(control.row, fieldShown(control.field, next));

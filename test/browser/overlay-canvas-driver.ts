@@ -24,7 +24,7 @@ export interface ShownHandle {
 export interface Stage {
   /** Screen pixels per design pixel. */
   scale(): Promise<number>;
-  /** Where the stage draws the layer `id`, in design pixels, as its element's style says. */
+  /** Where the stage shows the layer `id`, in design pixels, as its element's style says. */
   placed(id: string): Promise<Placed>;
   /** The screen point of a design point. */
   toScreen(x: number, y: number): Promise<{ x: number; y: number }>;
@@ -104,9 +104,11 @@ export function stageOf(ed: Editor): Stage {
     placed: (id) =>
       page.evaluate((i) => {
         const box = document.querySelector<HTMLElement>(`#stage .layer-box[data-id="${i}"]`)!;
+        // A layer under a gesture keeps its left and top and is shown translated from there.
+        const shift = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(box.style.transform);
         return {
-          x: Number.parseFloat(box.style.left),
-          y: Number.parseFloat(box.style.top),
+          x: Number.parseFloat(box.style.left) + Number(shift?.[1] ?? 0),
+          y: Number.parseFloat(box.style.top) + Number(shift?.[2] ?? 0),
           width: Number.parseFloat(box.style.width),
           height: Number.parseFloat(box.style.height),
           rotation: Number(/rotate\(([-\d.]+)deg\)/.exec(box.style.transform)?.[1] ?? 0),

@@ -103,6 +103,67 @@ describe("overlay canvas: pointer gestures", () => {
     },
   );
 
+  pageTest(
+    "a held drag shows the layer and its frame at the pointer on their own layer; the release places it",
+    async ({ open, service }) => {
+      const turned = textLayer("Turned", { x: 40, y: 40, width: 300, height: 100, rotation: 30 });
+      const other = textLayer("Other", { x: 600, y: 400, width: 200, height: 100 });
+      await storeDesign(service, [turned, other]);
+      const ed = await openEditor(open);
+      const stage = stageOf(ed);
+      const id = String(turned.id);
+      const seen = () =>
+        ed.page.evaluate((i) => {
+          const rect = (selector: string) => {
+            const r = document.querySelector(selector)!.getBoundingClientRect();
+            return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+          };
+          const box = document.querySelector<HTMLElement>(`#stage .layer-box[data-id="${i}"]`)!;
+          const frame = document.querySelector<HTMLElement>("#stage .selection-frame")!;
+          return {
+            box: rect(`#stage .layer-box[data-id="${i}"]`),
+            frame: rect("#stage .selection-frame"),
+            left: box.style.left,
+            promoted: [box.style.willChange, frame.style.willChange],
+            fields: [
+              ...document.querySelectorAll<HTMLInputElement>(
+                '#properties [name="x"], #properties [name="y"]',
+              ),
+            ].map((input) => input.value),
+          };
+        }, id);
+
+      await stage.dragDesign(190, 90, 120, 60, { hold: true, steps: 4 });
+      const during = await seen();
+      expect(await stage.placed(id)).toMatchObject({ x: 160, y: 100, rotation: 30 });
+      expect(during.left).toBe("40px");
+      expect(during.promoted).toEqual(["transform", "transform"]);
+      expect(during.fields).toEqual(["160", "100"]);
+      // The frame covers the layer, turned with it.
+      expect(during.frame).toEqual(during.box);
+      await ed.page.mouse.up();
+
+      const after = await seen();
+      expect(after.left).toBe("160px");
+      expect(after.promoted).toEqual(["", ""]);
+      // Placed for good where it was shown, and stored there.
+      expect(after.box).toEqual(during.box);
+      expect(after.frame).toEqual(during.box);
+      expect(await stage.placed(id)).toMatchObject({ x: 160, y: 100, rotation: 30 });
+      expect(
+        await ed.page
+          .locator(`#stage .layer-box[data-id="${other.id}"]`)
+          .evaluate((b) => (b as HTMLElement).style.transform),
+      ).toBe("rotate(0deg)");
+      await ed.click("Save / Apply");
+      await ed.statusIs("Applied to encoder; capture continues");
+      expect((await stored(service)).layers.map((l) => [l.x, l.y])).toEqual([
+        [160, 100],
+        [600, 400],
+      ]);
+    },
+  );
+
   pageTest("resizes a rotated layer along its own axes and rotates past 180", async ({ open, service }) => {
     // Turned 90 degrees about (400, 250): its width runs down the canvas, its left edge at y 150.
     const turned = textLayer("Turned", { x: 300, y: 200, width: 200, height: 100, rotation: 90 });

@@ -3,6 +3,7 @@ import { describe, expect } from "vitest";
 import { pageTest } from "../support/fixtures";
 import type { TestService } from "../support/service";
 import { until } from "../support/until";
+import { stageOf } from "./overlay-canvas-driver";
 import { type Editor, type Json, openEditor, storeDesign, stored, textLayer } from "./overlay-editor-driver";
 
 const field = (page: Page, name: string) => page.locator(`#properties [name="${name}"]`);
@@ -145,6 +146,38 @@ describe("layer properties: text layers", () => {
       ).toEqual(["name", "Headline draft", 12]);
       await page.keyboard.press("Enter");
       expect(await ed.names()).toEqual(["Headline draft"]);
+    },
+  );
+});
+
+describe("layer properties: following the canvas", () => {
+  pageTest(
+    "a drag moves only X and Y; the fields still follow every other change after it",
+    async ({ open, service }) => {
+      const layer = textLayer("Dragged", { x: 40, y: 40, width: 300, height: 100 });
+      await storeDesign(service, [layer]);
+      const ed = await openEditor(open);
+      const { page } = ed;
+      const stage = stageOf(ed);
+      await selectLayer(ed, "Dragged");
+      await commit(page, "width", "320");
+      await stage.dragDesign(190, 90, 30, 20, { steps: 3 });
+      expect([await field(page, "x").inputValue(), await field(page, "y").inputValue()]).toEqual([
+        "70",
+        "60",
+      ]);
+      expect(await field(page, "width").inputValue()).toBe("320");
+      // Undo takes back the move, then the width: the panel shows each as it comes back.
+      await ed.click("Undo");
+      expect(await field(page, "x").inputValue()).toBe("40");
+      await ed.click("Undo");
+      expect(await field(page, "width").inputValue()).toBe("300");
+      await commit(page, "text", "Renamed text", "Tab");
+      // Leaving the text field scrolled the page down to the next one.
+      await page.locator("#stage").scrollIntoViewIfNeeded();
+      await stage.dragDesign(190, 90, -20, 0, { steps: 2 });
+      expect(await field(page, "x").inputValue()).toBe("20");
+      expect(await field(page, "text").inputValue()).toBe("Renamed text");
     },
   );
 });
