@@ -81,16 +81,36 @@ describe("text and card faces", () => {
       }),
     ],
   ] as const;
+  // The special faces too keep their text nodes: a replaced one would be styled and laid out anew.
+  const faces = [
+    ["digital face", widget("clock", { widgetClockFace: "digital", widgetZone: "UTC", widgetHour: "24" })],
+    ["flip face", widget("clock", { widgetClockFace: "flip", widgetZone: "UTC", widgetHour: "24" })],
+    ["analog face", widget("dateTime", { widgetClockFace: "analog", widgetZone: "UTC", widgetHour: "24" })],
+    [
+      "countdown ring",
+      widget("countdown", { countdownTarget: "2026-05-01T21:00:00Z", widgetCountdownFace: "ring" }),
+    ],
+  ] as const;
   pageTest("tick by changing their texts in place", async ({ open, service }) => {
     const w = await openWidgetPage(open, service.url, { at: AT });
-    for (const [name, layer] of cases) {
+    for (const [name, layer] of [...cases, ...faces]) {
+      // Cards and flip digits break the text into lines; only the characters matter here.
+      const flat = (text: string) => text.replace(/\s/g, "");
       await w.page.clock.setSystemTime(NOW);
       await w.render(layer);
-      const first = await w.until(`${name} drawn`, (s) => s.visible && /45:30|14m 30s/.test(s.text));
+      const first = await w.until(
+        `${name} drawn`,
+        (s) => s.visible && /45:30|14m30s|14Minutes30/.test(flat(s.text)),
+      );
       await markAll(w.page);
       await w.run(1000);
-      const next = await w.until(`${name} a second later`, (s) => /45:31|14m 29s/.test(s.text));
-      expect([name, next.text.replace(/31|29s/, "")]).toEqual([name, first.text.replace(/30s?/, "")]);
+      const next = await w.until(`${name} a second later`, (s) =>
+        /45:31|14m29s|14Minutes29/.test(flat(s.text)),
+      );
+      expect([name, flat(next.text).replace(/31|29/, "")]).toEqual([
+        name,
+        flat(first.text).replace(/30/, ""),
+      ]);
       expect([name, await unmarked(w.page)]).toEqual([name, 0]);
     }
     // Another title is another drawing, not a patch of the old one.

@@ -79,8 +79,18 @@ function build(
   drawn.set(inner, { layer, face, shape, first: inner.firstChild, patch });
 }
 
+/** Changes the text in place: a new text node would be styled and laid out from scratch. */
 function setText(node: Node, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
+  const first = node.firstChild;
+  if (first instanceof Text && first === node.lastChild) {
+    if (first.nodeValue !== text) first.nodeValue = text;
+  } else if (node.textContent !== text) node.textContent = text;
+}
+
+/** Writes the plate's label only when it changed: an attribute write may restyle the face. */
+function setLabel(plate: HTMLElement, lines: string[]): void {
+  const label = lines.join(" ");
+  if (plate.getAttribute("aria-label") !== label) plate.setAttribute("aria-label", label);
 }
 
 function title(layer: Fields, size: string, style: Record<string, string> = {}): HTMLElement | undefined {
@@ -151,7 +161,7 @@ function drawDigital(drawing: FaceDrawing, kind: string): void {
   const patch = (d: FaceDrawing) => {
     setText(readout, faceValue(kind, d.lines));
     if (date) setText(date, d.lines[0] ?? "");
-    plate.setAttribute("aria-label", d.lines.join(" "));
+    setLabel(plate, d.lines);
   };
   patch(drawing);
   build("digital", kind, drawing, [column], patch);
@@ -173,7 +183,7 @@ function drawAnalog(drawing: FaceDrawing, kind: string): void {
     dial.set(...zoneTime(d.clock, zone));
     if (time) setText(time, d.lines[d.lines.length - 1] ?? "");
     if (date) setText(date, d.lines[0] ?? "");
-    plate.setAttribute("aria-label", d.lines.join(" "));
+    setLabel(plate, d.lines);
   };
   patch(drawing);
   build("analog", kind, drawing, [column], patch);
@@ -237,7 +247,7 @@ function drawFlip(drawing: FaceDrawing, kind: string, pattern: string): void {
     }
     flipValues.set(inner, value);
     if (date) setText(date, d.lines[0] ?? "");
-    plate.setAttribute("aria-label", d.lines.join(" "));
+    setLabel(plate, d.lines);
   };
   patch(drawing);
   build("flip", `${kind}|${pattern}`, drawing, [column], patch);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { decide, feedAnswered, newWidgetState, type WidgetState, widgetNow } from "./widget-loop";
+import {
+  type Decision,
+  decide,
+  feedAnswered,
+  newWidgetState,
+  quietUntil,
+  type WidgetState,
+  widgetNow,
+} from "./widget-loop";
 
 const MIN = 60_000;
 const stocks = { type: "widget", widgetKind: "stocks", widgetSymbols: "AAPL", widgetApiKey: "k" };
@@ -192,5 +200,91 @@ describe("what an update shows", () => {
       false,
     );
     expect([moved.fetchShop, moved.shown?.items]).toEqual(["https://shop.example/g.json", ["Typed | offer"]]);
+  });
+});
+
+describe("skipping quiet ticks", () => {
+  type Answer = Parameters<typeof feedAnswered>[2];
+  /**
+   * Runs the loop a second at a time, each request answered two seconds later, and notes per
+   * tick what was fetched and shown; with `skip` the ticks before `quietUntil` are skipped and
+   * show what was shown last, as the renderer leaves the drawing alone.
+   */
+  function ticks(layer: Record<string, unknown>, to: number, answer: (at: number) => Answer, skip: boolean) {
+    const state = newWidgetState();
+    const seen: string[] = [];
+    let pendingAt: number | undefined;
+    let quiet = 0;
+    let last = "";
+    for (let now = 0; now <= to; now += 1000) {
+      if (pendingAt !== undefined && now >= pendingAt) {
+        if (state.shopInFlight) {
+          state.shopInFlight = false;
+          state.shopOffers = [`Shop | ${now}`];
+        } else feedAnswered(state, "stocks", answer(now), now);
+        pendingAt = undefined;
+        quiet = 0;
+      }
+      if (skip && now < quiet) {
+        seen.push(last);
+        continue;
+      }
+      const d: Decision = decide(state, layer, now, pendingAt !== undefined);
+      if (d.fetchFeed || d.fetchShop) pendingAt = now + 2000;
+      quiet = quietUntil(state, layer, d, pendingAt !== undefined);
+      seen.push(`${d.fetchFeed || d.fetchShop ? "fetch " : ""}${JSON.stringify(d.shown ?? null)}`);
+      last = JSON.stringify(d.shown ?? null);
+    }
+    return seen;
+  }
+
+  const answers: Array<[string, (at: number) => Answer]> = [
+    ["data", (at) => ({ type: "data", items: [`AAPL ${at}`], records: [] })],
+    [
+      "pending, then data",
+      (at) => (at < 6000 ? { type: "pending" } : { type: "data", items: ["x"], records: [] }),
+    ],
+    ["failures", () => ({ type: "failed", message: "down" })],
+  ];
+  const layers: Array<[string, Record<string, unknown>]> = [
+    ["stocks", { ...stocks, widgetMinutes: 15 }],
+    [
+      "a shop feed",
+      {
+        widgetKind: "specials",
+        widgetSpecials: "a",
+        widgetSpecialsUrl: "https://s.example/f",
+        widgetSpecialsMinutes: 5,
+      },
+    ],
+    ["a sponsor", { widgetKind: "sponsor", widgetSponsorName: "Acme" }],
+    ["a clock", { widgetKind: "clock", widgetZone: "UTC" }],
+    ["a countdown", { widgetKind: "countdown", countdownTarget: "1970-01-01T00:20:00Z" }],
+    ["a disabled feed", { ...stocks, enabled: false }],
+  ];
+
+  describe.each(layers)("%s", (_, layer) => {
+    it.each(answers)("fetches and shows tick for tick what it would without skipping (%s)", (_, answer) => {
+      const to = 40 * MIN;
+      expect(ticks(layer, to, answer, true)).toEqual(ticks(layer, to, answer, false));
+    });
+  });
+
+  it.each([
+    ["a sponsor", { widgetKind: "sponsor", widgetSponsorName: "Acme" }, Infinity],
+    ["a clock", { widgetKind: "clock" }, 0],
+    ["a date", { widgetKind: "date" }, 0],
+    ["an analog clock", { widgetKind: "clock", widgetClockFace: "analog" }, 0],
+    [
+      "a weather widget with a date line",
+      { widgetKind: "weather", widgetShowDateTime: true, openWeatherApiKey: "k" },
+      0,
+    ],
+  ])("%s is quiet until %s after its first update", (_, layer, until) => {
+    const state = newWidgetState();
+    const first = decide(state, layer, 0, false);
+    // A feed widget's first update fetches: it is never quiet then.
+    const d = first.fetchFeed ? decide(state, layer, 1000, true) : first;
+    expect(quietUntil(state, layer, d, first.fetchFeed !== undefined)).toBe(until);
   });
 });

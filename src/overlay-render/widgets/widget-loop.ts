@@ -23,6 +23,7 @@ import {
   validRecords,
 } from "./feed";
 import { SHOP_MAX_OFFERS } from "./shop-offers";
+import { ticksEverySecond } from "./show-rules";
 import { countdownContent, type TimeFormats, timeFormats, timeLines } from "./time-lines";
 
 export type WidgetRecord = Record<string, unknown>;
@@ -218,6 +219,29 @@ export function decide(state: WidgetState, layer: Fields, now: number, pending: 
   if (!isEnabled(layer) || isOutputHidden(layer)) return { idle: true };
   feedStep(state, layer, kind, now, pending, decision);
   return decision;
+}
+
+/**
+ * Until when (in the layer's now) updates of the same layer, with nothing answered meanwhile,
+ * would decide and draw exactly what `decision` did, so the ticks before it can be skipped; 0
+ * when the next tick may differ. `pending` says whether a request is in flight after it.
+ */
+export function quietUntil(state: WidgetState, layer: Fields, decision: Decision, pending: boolean): number {
+  const kind = widgetKindOf(layer);
+  if (decision.fetchFeed || decision.fetchShop || decision.cancelPending) return 0;
+  if (decision.idle) return Infinity;
+  if (!decision.shown || kind === "countdown" || ticksEverySecond(layer)) return 0;
+  if (isLegacyEmbed(layer)) return Infinity;
+  if (kind === "specials") {
+    const url = read(layer, SPECIALS_FIELDS, "widgetSpecialsUrl");
+    if (!nonBlank(url)) return Infinity;
+    // An offer answer wakes the widget itself; until then the next shop fetch is the only change.
+    return state.shopInFlight ? Infinity : state.nextShopFetch;
+  }
+  if (kind === "sponsor" || kind === "announcements") return Infinity;
+  if (!isFeedKind(kind)) return 0;
+  if (isEditorPreview(layer) || pending) return Infinity;
+  return state.nextFetch;
 }
 
 /** What a widget feed answer does to the state; `clock` is the current time. */

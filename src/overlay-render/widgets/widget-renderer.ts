@@ -27,6 +27,7 @@ import {
   feedAnswered,
   heldFeed,
   newWidgetState,
+  quietUntil,
   type Shown,
   type WidgetState,
   widgetNow,
@@ -54,6 +55,8 @@ interface HostWidget {
   /** The records drawing's layer text and shape, and where its plan's texts sit. */
   recordsShape?: string;
   recordsSlots?: TextSlot[];
+  /** Ticks before this time (the layer's now) would change nothing and are skipped. */
+  quietUntil: number;
 }
 
 const widgets = new WeakMap<HTMLElement, HostWidget>();
@@ -78,6 +81,7 @@ export function renderWidget(drawing: WidgetDrawing): void {
       motion: drawing.motion,
       life,
       state: newWidgetState(),
+      quietUntil: 0,
     };
     widget = created;
     widgets.set(host, created);
@@ -90,6 +94,7 @@ export function renderWidget(drawing: WidgetDrawing): void {
     widget.inner = drawing.inner;
     widget.layer = drawing.layer;
     widget.motion = drawing.motion;
+    widget.quietUntil = 0;
   }
   forgetText(drawing.layer);
   if (!widget.stopTimer) {
@@ -103,6 +108,7 @@ function cancelPending(widget: HostWidget): void {
   const pending = widget.pending;
   widget.pending = undefined;
   widget.state.shopInFlight = false;
+  widget.quietUntil = 0;
   pending?.abort();
 }
 
@@ -117,12 +123,14 @@ function update(widget: HostWidget): void {
   const { layer, state } = widget;
   const clock = Date.now();
   const now = widgetNow(layer, clock);
+  // A feed widget between fetches, or a sponsor, would only redraw what it shows.
+  if (now < widget.quietUntil) return;
   const decision = decide(state, layer, now, widget.pending !== undefined);
   if (decision.cancelPending) cancelPending(widget);
-  if (decision.idle) return;
   if (decision.fetchShop) startShop(widget, decision.fetchShop);
   if (decision.fetchFeed) startFeed(widget, decision.fetchFeed);
   if (decision.shown) show(widget, decision.shown, now, clock, decision);
+  widget.quietUntil = quietUntil(state, layer, decision, widget.pending !== undefined);
 }
 
 function show(widget: HostWidget, shown: Shown, now: number, clock: number, decision: Decision): void {
@@ -292,6 +300,7 @@ function startFeed(widget: HostWidget, fetch: FeedFetch): void {
       // A newer request or a teardown replaced this one: its answer is stale.
       if (widget.pending !== pending || widget.life.disposed) return;
       widget.pending = undefined;
+      widget.quietUntil = 0;
       if (!outcome) return;
       feedAnswered(widget.state, fetch.kind, outcome, Date.now());
       if (outcome.type === "failed") reportFeedFailure(widget, label, outcome.message);
@@ -353,6 +362,7 @@ function startShop(widget: HostWidget, url: string): void {
       if (mine) {
         widget.pending = undefined;
         state.shopInFlight = false;
+        widget.quietUntil = 0;
       }
       if (!result || !mine || state.shopUrl !== url) return;
       if ("offers" in result) {
