@@ -41,7 +41,15 @@ function inputFor(f: PropertyField, layer: Fields): FieldInput {
   if (f.focus) attrs["data-focus"] = f.focus;
   // The canvas shows the layer at a position being typed, and hides its handles meanwhile.
   if (f.key === "x" || f.key === "y") attrs["data-position-field"] = f.key;
-  const c = f.control;
+  return controlInput(f.control, attrs, numeric);
+}
+
+/** The input of one control kind, with the given attributes and, for numbers, their range. */
+export function controlInput(
+  c: PropertyField["control"],
+  attrs: Record<string, string>,
+  numeric: NumberSpec | undefined,
+): FieldInput {
   switch (c.kind) {
     case "number":
       return el("input", { attrs: { ...attrs, type: "number", ...numberAttrs(numeric, c.step) } });

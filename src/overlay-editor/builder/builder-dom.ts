@@ -4,7 +4,7 @@
 
 import { el } from "../../common/dom";
 import type { NumberSpec } from "../../overlay-render/document/field-spec";
-import type { PropertyField } from "../property-fields";
+import { controlInput } from "../property-controls";
 import {
   BUILDER_FIELDS,
   BUILDER_SECTIONS,
@@ -161,38 +161,8 @@ function styleInput(copy: StyleCopy): Input {
     id: `${STYLE_PREFIX}${copy.field}`,
     name: `${STYLE_PREFIX}${copy.field}`,
   };
-  const c: PropertyField["control"] = copy.control;
   const numeric = copy.spec?.type === "number" ? (copy.spec as NumberSpec) : undefined;
-  switch (c.kind) {
-    case "number":
-      return el("input", {
-        attrs: {
-          ...attrs,
-          type: "number",
-          ...(numeric ? { min: String(numeric.min), max: String(numeric.max) } : {}),
-          step: c.step !== undefined ? String(c.step) : numeric?.integer ? "1" : "any",
-        },
-      });
-    case "check":
-      return el("input", { attrs: { ...attrs, type: "checkbox" } });
-    case "colour":
-      return el("input", { attrs: { ...attrs, type: "color" } });
-    case "select":
-      return el(
-        "select",
-        { attrs },
-        ...c.options.map((o) => el("option", { text: o.label, attrs: { value: o.value } })),
-      );
-    default:
-      return el("input", {
-        attrs: {
-          ...attrs,
-          type: "text",
-          autocomplete: "off",
-          ...("placeholder" in c && c.placeholder ? { placeholder: c.placeholder } : {}),
-        },
-      });
-  }
+  return controlInput(copy.control, attrs, numeric);
 }
 
 function styleRow(copy: StyleCopy, input: Input): HTMLElement {
